@@ -1,0 +1,19 @@
+// The react-native preset swaps global fetch for a stub. Keep Node's own web classes so
+// Api tests can talk to a real local server; test/setup-globals.js puts them back.
+const RNEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class BrevanoEnv extends RNEnv {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__node = {
+      fetch: globalThis.fetch,
+      Request: globalThis.Request,
+      Response: globalThis.Response,
+      Headers: globalThis.Headers,
+      FormData: globalThis.FormData,
+      Blob: globalThis.Blob,
+      AbortController: globalThis.AbortController,
+      TextDecoder: globalThis.TextDecoder,
+    };
+  }
+};

@@ -1,0 +1,2 @@
+// Shared test setup: platform fakes are wired per module in test/fakes.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
