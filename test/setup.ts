@@ -1,2 +1,14 @@
-// Shared test setup: platform fakes are wired per module in test/fakes.
+import fs from 'fs';
+import path from 'path';
+
+// Every platform module with a fake in test/fakes/ is replaced by it for all tests.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+const mockFakes = fs
+  .readdirSync(path.join(__dirname, 'fakes'))
+  .filter((f) => /\.tsx?$/.test(f))
+  .map((f) => f.replace(/\.tsx?$/, ''));
+
+for (const mockName of mockFakes) {
+  jest.mock(`../src/platform/${mockName}`, () => jest.requireActual(`./fakes/${mockName}`));
+}

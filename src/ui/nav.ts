@@ -1,0 +1,32 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import { closeAllDialogs } from './dialogs';
+
+// Every screen of the one navigator and what it is given.
+export type RootParams = {
+  Gate: undefined;
+  Login: undefined;
+  Home: undefined;
+  Settings: { account?: Record<string, unknown>; setupAuthenticator?: boolean } | undefined;
+};
+
+export type RouteName = keyof RootParams;
+
+/** The navigator's global handle, for code without a screen of its own. */
+export const navKey = createNavigationContainerRef<RootParams>();
+
+function resetTo(routes: { name: RouteName; params?: object }[]): void {
+  if (!navKey.isReady()) return;
+  closeAllDialogs();
+  navKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Replaces the whole stack, gate included, with a fresh sign-in screen. */
+export function resetToLogin(): void {
+  resetTo([{ name: 'Login' }]);
+}
+
+/** Replaces the whole stack with the home screen, optionally with screens above it. */
+export function resetToHome(above: { name: RouteName; params?: object }[] = []): void {
+  resetTo([{ name: 'Home' }, ...above]);
+}
