@@ -1,0 +1,4 @@
+import { createStore } from './store';
+
+/** True while the staff colour scheme is in force. */
+export const staffTheme = createStore(false);
