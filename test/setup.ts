@@ -12,3 +12,8 @@ const mockFakes = fs
 for (const mockName of mockFakes) {
   jest.mock(`../src/platform/${mockName}`, () => jest.requireActual(`./fakes/${mockName}`));
 }
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
