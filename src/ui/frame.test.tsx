@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
-import { closeAllDialogs, DialogHost, openDialog, showDialog } from './dialogs';
+import {
+  closeAllDialogs,
+  DialogHost,
+  openDialog,
+  showDialog,
+  type DialogHandle,
+} from './dialogs';
 import { MessageHost, showMessage } from './messages';
 import { routeObserver, type RouteEvent } from './routes';
 
@@ -85,7 +91,10 @@ describe('dialogs', () => {
 
   test('closing from outside answers undefined, and a second close is ignored', async () => {
     render(<Frame />);
-    const handle = act(() => openDialog<string>(() => <Text>Working</Text>, { dismissible: false }));
+    let handle!: DialogHandle<string>;
+    act(() => {
+      handle = openDialog<string>(() => <Text>Working</Text>, { dismissible: false });
+    });
     expect(screen.getByText('Working')).toBeTruthy();
     act(() => handle.close());
     act(() => handle.close('late'));
