@@ -1,0 +1,12 @@
+import type { AuthOutcome } from './deviceAuth';
+
+export type { AuthOutcome };
+
+// The browser preview has no device lock to ask for.
+export function hasDeviceLock(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
+export function authenticate(_reason: string): Promise<AuthOutcome> {
+  return Promise.resolve('not_set_up');
+}

@@ -1,0 +1,4 @@
+// Browsers decide orientation themselves; the preview's viewport is portrait.
+export function lockPortrait(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,6 @@
+export const fakeOrientation = { locked: false };
+
+export function lockPortrait(): Promise<void> {
+  fakeOrientation.locked = true;
+  return Promise.resolve();
+}
