@@ -17,3 +17,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Gesture and animation libraries have no native side under Jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
