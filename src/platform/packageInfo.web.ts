@@ -1,0 +1,10 @@
+import app from '../../app.json';
+
+import type { PackageInfo } from './packageInfo';
+
+export type { PackageInfo };
+
+// The browser preview has no installed package: it reports the build it was exported from.
+export function packageInfo(): PackageInfo {
+  return { version: app.expo.version, buildNumber: String(app.expo.android.versionCode) };
+}

@@ -1,0 +1,20 @@
+const opened: string[] = [];
+let failure: Error | undefined;
+
+export const fakeLinks = {
+  /** Every address handed to the system, in order. */
+  opened,
+  /** Makes the next calls fail, as when no app can open the address. */
+  fail(error: Error | undefined = new Error('no handler')) {
+    failure = error;
+  },
+  reset() {
+    opened.length = 0;
+    failure = undefined;
+  },
+};
+
+export function openExternal(url: string): Promise<void> {
+  opened.push(url);
+  return failure ? Promise.reject(failure) : Promise.resolve();
+}
