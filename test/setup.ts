@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import fs from 'fs';
 import path from 'path';
 
@@ -19,5 +20,4 @@ jest.mock(
 );
 
 // Gesture and animation libraries have no native side under Jest.
-require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

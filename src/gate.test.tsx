@@ -1,0 +1,212 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeDeviceAuth } from '../test/fakes/deviceAuth';
+import { fakeLifecycle } from '../test/fakes/lifecycle';
+import { renderApp } from '../test/render';
+import { Api } from './api';
+import { GateRun } from './gate';
+import * as nav from './ui/nav';
+import * as update from './update';
+
+const minute = 60_000;
+
+let checks: jest.SpyInstance;
+let stored: string | undefined;
+let runs: GateRun[] = [];
+
+function newRun(): GateRun {
+  const run = new GateRun();
+  runs.push(run);
+  return run;
+}
+
+/** Lets pending promise callbacks and the given timers run. */
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
+  fakeDeviceAuth.reset();
+  fakeLifecycle.reset();
+  stored = undefined;
+  checks = jest.spyOn(update, 'checkForUpdate').mockResolvedValue(undefined);
+  jest.spyOn(Api.instance, 'loadToken').mockImplementation(() => {
+    Api.instance.token = stored;
+    return Promise.resolve(stored !== undefined);
+  });
+  jest.spyOn(Api.instance, 'clearToken').mockImplementation(() => {
+    Api.instance.token = undefined;
+    stored = undefined;
+    return Promise.resolve();
+  });
+});
+
+afterEach(() => {
+  for (const r of runs) r.stop();
+  runs = [];
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('start', () => {
+  test('without a token there is no prompt, after the update check', async () => {
+    const order: string[] = [];
+    checks.mockImplementation(() => {
+      order.push('update');
+      return Promise.resolve();
+    });
+    (Api.instance.loadToken as jest.Mock).mockImplementation(() => {
+      order.push('token');
+      return Promise.resolve(false);
+    });
+    await expect(newRun().start(() => true)).resolves.toBe(false);
+    expect(order).toEqual(['update', 'token']);
+    expect(fakeDeviceAuth.prompts).toEqual([]);
+  });
+
+  test('a forced update holds the start until its dialog closes', async () => {
+    let closeDialog!: () => void;
+    checks.mockImplementation(() => new Promise<void>((r) => (closeDialog = r)));
+    let done = false;
+    void newRun()
+      .start(() => true)
+      .then(() => (done = true));
+    await flush(10 * minute);
+    expect(done).toBe(false);
+    closeDialog();
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  test('with a token on a phone without a lock the home screen opens unasked', async () => {
+    stored = 't1';
+    fakeDeviceAuth.locked = false;
+    await expect(newRun().start(() => true)).resolves.toBe(true);
+    expect(fakeDeviceAuth.prompts).toEqual([]);
+  });
+
+  test('a cancelled prompt is asked again every 300 ms until it succeeds', async () => {
+    stored = 't1';
+    let opened: boolean | undefined;
+    void newRun()
+      .start(() => true)
+      .then((h) => (opened = h));
+    await flush();
+    expect(fakeDeviceAuth.prompts).toEqual(['Unlock Brevano']);
+    fakeDeviceAuth.answer('cancelled');
+    await flush(299);
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    await flush(1);
+    expect(fakeDeviceAuth.prompts).toHaveLength(2);
+    fakeDeviceAuth.answer('cancelled');
+    await flush(300);
+    fakeDeviceAuth.answer('success');
+    await flush();
+    expect(fakeDeviceAuth.prompts).toHaveLength(3);
+    expect(opened).toBe(true);
+  });
+
+  test.each(['locked_out', 'error'] as const)(
+    'a check that fails with %s ends the session instead of opening',
+    async (outcome) => {
+      stored = 't1';
+      const toLogin = jest.spyOn(nav, 'resetToLogin').mockImplementation(() => {});
+      fakeDeviceAuth.queued = [outcome];
+      await expect(newRun().start(() => true)).resolves.toBe(false);
+      expect(stored).toBeUndefined();
+      expect(toLogin).toHaveBeenCalled();
+    },
+  );
+
+  test('a lock removed mid-check lets the app open', async () => {
+    stored = 't1';
+    const started = newRun().start(() => true);
+    await flush();
+    fakeDeviceAuth.locked = false;
+    fakeDeviceAuth.answer('not_set_up');
+    await expect(started).resolves.toBe(true);
+  });
+});
+
+describe('returning from the background', () => {
+  async function started(token: string | undefined): Promise<GateRun> {
+    stored = token;
+    fakeDeviceAuth.queued = ['success'];
+    const run = newRun();
+    await run.start(() => true);
+    fakeDeviceAuth.prompts = [];
+    return run;
+  }
+
+  async function away(ms: number): Promise<void> {
+    fakeLifecycle.emit('paused');
+    await flush(ms);
+    fakeLifecycle.emit('resumed');
+    await flush();
+  }
+
+  test.each([
+    { awayMs: 5 * minute - 1000, prompts: 0 },
+    { awayMs: 5 * minute, prompts: 1 },
+  ])('after $awayMs ms away: $prompts prompt(s)', async ({ awayMs, prompts }) => {
+    await started('t1');
+    await away(awayMs);
+    expect(fakeDeviceAuth.prompts).toHaveLength(prompts);
+  });
+
+  test('no second unlock while one is running', async () => {
+    await started('t1');
+    await away(6 * minute);
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    await away(6 * minute);
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    fakeDeviceAuth.answer('success');
+    await flush();
+  });
+
+  test('someone who signed in during this run is not asked', async () => {
+    await started(undefined);
+    stored = 'new';
+    await away(10 * minute);
+    expect(fakeDeviceAuth.prompts).toEqual([]);
+  });
+
+  test('the update check runs again after 30 minutes, then only after 30 more', async () => {
+    const run = await started(undefined);
+    run.lastUpdateCheck = Date.now();
+    checks.mockClear();
+    const goTo = jest.spyOn(nav.navKey, 'isReady').mockReturnValue(true);
+    jest.spyOn(nav.navKey, 'getCurrentRoute').mockReturnValue({ key: 'k', name: 'Home' });
+    await away(29 * minute);
+    expect(checks).not.toHaveBeenCalled();
+    await away(2 * minute);
+    expect(checks).toHaveBeenCalledTimes(1);
+    await away(20 * minute);
+    expect(checks).toHaveBeenCalledTimes(1);
+    await away(10 * minute);
+    expect(checks).toHaveBeenCalledTimes(2);
+    goTo.mockRestore();
+  });
+});
+
+test('a storm of 401s with three screens stacked leaves one fresh sign-in screen', async () => {
+  stored = 't1';
+  fakeDeviceAuth.locked = false;
+  renderApp('Gate');
+  await flush();
+  act(() => {
+    nav.navKey.dispatch(StackActions.push('Home'));
+    nav.navKey.dispatch(StackActions.push('Home'));
+  });
+  expect(nav.navKey.getRootState()?.routes).toHaveLength(3);
+  act(() => {
+    for (let i = 0; i < 10; i++) Api.instance.onUnauthorised?.();
+  });
+  await flush();
+  expect(nav.navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  expect(screen.queryByText('Home screen (placeholder)')).toBeNull();
+});

@@ -1,0 +1,138 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Api } from './api';
+import { authenticate, hasDeviceLock } from './platform/deviceAuth';
+import { onLifecycle, type LifecycleEvent } from './platform/lifecycle';
+import { HomeScreen } from './screens/home';
+import { LoginScreen } from './screens/login';
+import { navKey, resetToLogin } from './ui/nav';
+import { screenBackground } from './ui/theme';
+import { checkForUpdate } from './update';
+
+const minute = 60_000;
+const lockAfterMinutes = 5;
+const updateCheckAfterMinutes = 30;
+const retryMs = 300;
+
+function wholeMinutes(fromMs: number, toMs: number): number {
+  return Math.floor((toMs - fromMs) / minute);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start sequence and the lock that outlives the gate's page: lock again after five
+ * minutes away, look for an update again after thirty.
+ */
+export class GateRun {
+  signedInAtStart = false;
+  backgroundAt: number | undefined;
+  unlocking = false;
+  lastUpdateCheck = Date.now();
+  private unsubscribe: (() => void) | undefined;
+
+  /** Runs the start sequence; resolves with whether the home screen should open. */
+  async start(shown: () => boolean): Promise<boolean> {
+    this.unsubscribe = onLifecycle((e) => this.onLifecycle(e));
+    Api.instance.onUnauthorised = () => {
+      if (navKey.isReady()) resetToLogin();
+    };
+    await checkForUpdate(shown);
+    this.signedInAtStart = await Api.instance.loadToken();
+    if (this.signedInAtStart) await this.unlock();
+    return this.signedInAtStart && Api.instance.token !== undefined;
+  }
+
+  /** Only for tests: the real run keeps listening for the whole process. */
+  stop(): void {
+    this.unsubscribe?.();
+  }
+
+  async unlock(): Promise<void> {
+    if (this.unlocking) return;
+    this.unlocking = true;
+    try {
+      if (!(await hasDeviceLock())) return;
+      for (;;) {
+        const outcome = await authenticate('Unlock Brevano');
+        if (outcome === 'success') return;
+        if (outcome === 'cancelled') {
+          await wait(retryMs);
+          continue;
+        }
+        // The check cannot be passed right now. Open only if the device really has no lock;
+        // otherwise the session ends rather than the app opening unchecked.
+        if (outcome === 'not_set_up' && !(await hasDeviceLock())) return;
+        await Api.instance.clearToken();
+        resetToLogin();
+        return;
+      }
+    } finally {
+      this.backgroundAt = undefined;
+      this.unlocking = false;
+    }
+  }
+
+  private onLifecycle(event: LifecycleEvent): void {
+    const now = Date.now();
+    if (event === 'paused') {
+      if (!this.unlocking) this.backgroundAt = now;
+      return;
+    }
+    if (event !== 'resumed') return;
+    if (wholeMinutes(this.lastUpdateCheck, now) >= updateCheckAfterMinutes) {
+      this.lastUpdateCheck = now;
+      if (navKey.isReady() && navKey.getCurrentRoute()) void checkForUpdate(() => true);
+    }
+    if (
+      !this.unlocking &&
+      this.backgroundAt !== undefined &&
+      wholeMinutes(this.backgroundAt, now) >= lockAfterMinutes &&
+      this.signedInAtStart
+    ) {
+      void this.unlock();
+    }
+  }
+}
+
+/** The first screen: a spinner until the start sequence ends, then sign-in or home. */
+export function Gate(): React.JSX.Element {
+  const run = useRef<GateRun | null>(null);
+  const mounted = useRef(false);
+  const [home, setHome] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!run.current) {
+      const gate = new GateRun();
+      run.current = gate;
+      void gate.start(() => mounted.current).then((h) => {
+        if (mounted.current) setHome(h);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (home === undefined) {
+    return (
+      <View style={styles.blank}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return home ? <HomeScreen /> : <LoginScreen />;
+}
+
+const styles = StyleSheet.create({
+  blank: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: screenBackground,
+  },
+});
