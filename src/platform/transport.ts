@@ -86,12 +86,13 @@ export function classifyFailure(error: unknown): TransportErrorKind {
   return 'other';
 }
 
+// Read by shape, not instanceof: errors may come from another realm (Node's fetch in Jest).
 function describe(error: unknown, depth = 0): string {
   if (typeof error === 'string') return error;
-  if (!(error instanceof Error) || depth > 3) return '';
-  const code = (error as { code?: unknown }).code;
-  return [error.message, typeof code === 'string' ? code : '', describe(error.cause, depth + 1)]
-    .filter(Boolean)
+  if (typeof error !== 'object' || error === null || depth > 3) return '';
+  const { message, code, cause } = error as { message?: unknown; code?: unknown; cause?: unknown };
+  return [message, code, describe(cause, depth + 1)]
+    .filter((s): s is string => typeof s === 'string' && s !== '')
     .join(' ');
 }
 
