@@ -134,7 +134,8 @@ describe('checkForUpdate', () => {
   ])('%s shows the update dialog', async (_, answer, title, body, optional) => {
     await check(answer);
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(body)).toBeOnTheScreen();
+    // Exact text: the default normaliser would fold the empty lines away.
+    expect(screen.getByText(body, { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Update' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Later' }) !== null).toBe(optional);
   });
