@@ -77,7 +77,7 @@ export const octetStream = 'application/octet-stream';
 // 'other'. Time-outs never come through here: the deadline owner knows it fired.
 const unreachable =
   /UnknownHost|Unable to resolve host|Failed to connect|ConnectException|NoRouteToHost|No route to host|Network is unreachable|ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|ENOTFOUND|EAI_AGAIN|Network request failed|Failed to fetch|NetworkError|Load failed/i;
-const tls = /SSL|TLS|certificat|CertPath|Trust anchor|handshake|CERT_|not verified/i;
+const tls = /\b(ssl|tls)|certificat|CertPath|Trust anchor|handshake|CERT_|not verified/i;
 
 export function classifyFailure(error: unknown): TransportErrorKind {
   const said = describe(error);
