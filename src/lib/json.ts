@@ -16,12 +16,11 @@ export function text(v: unknown): string {
  * undefined for anything else (including "", "1e3", "0x10", NaN).
  */
 export function int(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : undefined; // no -0
   if (typeof v !== 'string') return undefined;
   const m = /^\s*([+-]?\d+)(?:\.\d*)?\s*$/.exec(v);
   if (!m?.[1]) return undefined;
-  const n = Number.parseInt(m[1], 10);
-  return n === 0 ? 0 : n; // no -0 from "-0"
+  return Number.parseInt(m[1], 10) || 0;
 }
 
 /** The value when it is a JSON array, else an empty one. */
