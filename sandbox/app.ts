@@ -1,0 +1,164 @@
+// The sandbox as a function, so tests, browser journeys and benchmarks can start it in-process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { Fail, type Env, type SandboxSettings, type World } from './http';
+import { Links } from './links';
+import { Reader } from './reading';
+import { registerAccount } from './routes/account';
+import { registerDev } from './routes/dev';
+import { registerLinks } from './routes/links';
+import { registerNotices } from './routes/notices';
+import { registerPrivacy } from './routes/privacy';
+import { registerRequests } from './routes/requests';
+import { registerSignIn } from './routes/signin';
+import { registerSigning } from './routes/signing';
+import { registerUploads } from './routes/uploads';
+import { seed } from './seed';
+import { Store } from './store';
+import { serveWeb } from './web';
+
+export interface SandboxOptions {
+  /** What GET app/version says: no update, a newer build, or a forced update. */
+  version?: SandboxSettings['version'];
+  /** Push at the service: on, off (available but switched off), or not available. */
+  push?: SandboxSettings['push'];
+  /** Where uploads are stored; a fresh temporary folder (removed on close) by default. */
+  dataDir?: string;
+  /** Number of clients assigned to the seeded staff member (30 by default). */
+  staffClients?: number;
+  /** Clock in milliseconds, for tests of code expiry. */
+  now?: () => number;
+  /** Delay before a "defer_read" upload shows its reading. */
+  deferredReadMs?: number;
+  linkTtlSeconds?: number;
+  /** Folder of an exported web preview to serve on the same origin. */
+  webRoot?: string;
+  samplesDir?: string;
+  /** No console output (sign-in codes are still in the outbox). */
+  quiet?: boolean;
+}
+
+export interface Running {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface Sandbox {
+  app: Hono;
+  world: World;
+  reset(): void;
+  start(opts?: { port?: number; host?: '127.0.0.1' }): Promise<Running>;
+}
+
+const PUBLIC = new Set(['/app/version', '/login', '/login/send-code', '/login/verify']);
+
+function onError(
+  err: Error,
+  c: { json: (b: unknown, s: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 500) => Response },
+) {
+  if (err instanceof Fail) return c.json(err.body, err.status);
+  console.error('[sandbox] unexpected error:', err);
+  return c.json({ message: 'Something went wrong in the sandbox. See its console.' }, 500);
+}
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'brevano-sandbox-'));
+  const now = opts.now ?? Date.now;
+  const settings: SandboxSettings = {
+    version: opts.version ?? 'none',
+    push: opts.push ?? 'on',
+    deferredReadMs: opts.deferredReadMs ?? 3000,
+    linkTtlSeconds: opts.linkTtlSeconds ?? 30 * 60,
+    quiet: opts.quiet ?? false,
+  };
+  const fresh = (): Store => {
+    const store = new Store(dataDir);
+    store.wipeFiles();
+    seed(store, {
+      now: now(),
+      staffClients: opts.staffClients ?? 30,
+      pushOn: settings.push === 'on',
+    });
+    return store;
+  };
+  const world: World = {
+    store: fresh(),
+    settings,
+    links: new Links(settings.linkTtlSeconds, now),
+    reader: new Reader(opts.samplesDir ?? join(__dirname, 'samples')),
+    now,
+    log: (line) => {
+      if (!settings.quiet) console.log(`[sandbox] ${line}`);
+    },
+  };
+  const reset = (): void => {
+    world.store = fresh();
+    world.log('reset to the demo data');
+  };
+
+  const api = new Hono<Env>();
+  api.onError(onError);
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: 60 * 1024 * 1024,
+      onError: (c) => c.json({ message: 'That upload is too big.' }, 413),
+    }),
+  );
+  api.use('*', async (c, next) => {
+    if (PUBLIC.has(c.req.path.slice('/api/v1'.length))) return next();
+    const m = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+    const userId = m?.[1] ? world.store.tokens.get(m[1]) : undefined;
+    const user = userId !== undefined ? world.store.users.get(userId) : undefined;
+    if (!m?.[1] || !user)
+      return c.json({ message: 'Your sign-in has ended. Please sign in again.' }, 401);
+    c.set('user', user);
+    c.set('token', m[1]);
+    return next();
+  });
+  registerSignIn(api, world);
+  registerAccount(api, world);
+  registerUploads(api, world);
+  registerNotices(api, world);
+  registerRequests(api, world);
+  registerSigning(api, world);
+  registerPrivacy(api, world);
+  api.notFound((c) => c.json({ message: 'There is no such path in the service.' }, 404));
+
+  const app = new Hono();
+  app.onError(onError);
+  app.route('/api/v1', api);
+  registerDev(app, world, reset);
+  registerLinks(app, world);
+  if (opts.webRoot) serveWeb(app, opts.webRoot);
+  app.notFound((c) => c.json({ message: 'Not found.' }, 404));
+
+  const start = (o: { port?: number; host?: '127.0.0.1' } = {}): Promise<Running> =>
+    new Promise((resolve, reject) => {
+      // Loopback only: the sandbox has demo accounts and prints sign-in codes.
+      const server = serve({ fetch: app.fetch, port: o.port ?? 0, hostname: '127.0.0.1' });
+      server.once('error', reject);
+      server.once('listening', () => {
+        const { port } = server.address() as AddressInfo;
+        resolve({
+          url: `http://127.0.0.1:${port}`,
+          close: () =>
+            new Promise<void>((done) => {
+              if ('closeAllConnections' in server) server.closeAllConnections();
+              server.close(() => {
+                if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+                done();
+              });
+            }),
+        });
+      });
+    });
+
+  return { app, world, reset, start };
+}

@@ -1,0 +1,164 @@
+// Shared plumbing of the routes: error answers, body reading and who may see what.
+import type { Context, Hono } from 'hono';
+
+import type { Links } from './links';
+import type { Reader } from './reading';
+import type { Client, Json, Store, User } from './store';
+
+export type Env = { Variables: { user: User; token: string } };
+export type Api = Hono<Env>;
+export type Ctx = Context<Env>;
+
+export interface SandboxSettings {
+  version: 'none' | 'newer' | 'forced';
+  push: 'on' | 'off' | 'unavailable';
+  deferredReadMs: number;
+  linkTtlSeconds: number;
+  quiet: boolean;
+}
+
+/** Everything a route needs; `store` is swapped whole on reset, so read it per request. */
+export interface World {
+  store: Store;
+  settings: SandboxSettings;
+  links: Links;
+  reader: Reader;
+  now(): number;
+  log(line: string): void;
+}
+
+/** A refusal with its JSON answer; turned into a response by the app's error handler. */
+export class Fail extends Error {
+  constructor(
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 422,
+    message: string,
+    readonly body: Json = { message },
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (status: Fail['status'], message: string, extra: Json = {}): Fail =>
+  new Fail(status, message, { message, ...extra });
+
+/** Validation failure in the shape the app decodes first: errors → first key → first message. */
+export function invalid(errors: Record<string, string>): Fail {
+  const entries = Object.entries(errors);
+  const first = entries[0]?.[1] ?? 'Please check what you entered.';
+  return new Fail(422, first, {
+    message: first,
+    errors: Object.fromEntries(entries.map(([k, v]) => [k, [v]])),
+  });
+}
+
+/** Reads a JSON object body; an empty body counts as {}. */
+export async function jsonBody(c: Ctx): Promise<Json> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw fail(400, 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw fail(400, 'The request body must be a JSON object.');
+  }
+  return value as Json;
+}
+
+export function str(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function intParam(c: Ctx, name: string, what: string): number {
+  const raw = c.req.param(name) ?? '';
+  if (!/^\d{1,9}$/.test(raw)) throw fail(404, `${what} not found.`);
+  return Number(raw);
+}
+
+export function clientJson(cl: Client): Json {
+  return { id: cl.id, name: cl.name, firm: cl.firm };
+}
+
+export type Scope = 'client' | 'staff';
+
+/** The client a path names, if this user may act for it in that scope. */
+export function clientFor(w: World, c: Ctx, scope: Scope, opts: { former?: boolean } = {}): Client {
+  const user = c.get('user');
+  const id = intParam(c, 'cid', 'Client');
+  if (scope === 'staff' && user.role !== 'staff')
+    throw fail(403, 'Only the firm\u2019s staff can use this.');
+  if (scope === 'client' && user.role !== 'client') {
+    throw fail(403, 'Staff enter documents through the staff paths.');
+  }
+  const mine = user.clientIds.includes(id) || (opts.former === true && user.formerId === id);
+  const client = w.store.clients.get(id);
+  if (!mine || !client) {
+    if (scope === 'client' && user.formerId === id) {
+      throw fail(403, 'You are no longer linked to this accountant.');
+    }
+    throw fail(403, 'You do not have access to this client.');
+  }
+  return client;
+}
+
+export function isoDate(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** "5/3/2024" → "2024-03-05"; anything else gives undefined. */
+export function dmyToIso(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(v.trim());
+  if (!m) return undefined;
+  return `${m[3]}-${(m[2] ?? '').padStart(2, '0')}-${(m[1] ?? '').padStart(2, '0')}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "5 Apr 2026", as people write it; used where the app shows the text as given. */
+export function humanDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()] ?? ''} ${d.getUTCFullYear()}`;
+}
+
+export const DAY = 24 * 60 * 60 * 1000;
+
+export function origin(c: Ctx): string {
+  return new URL(c.req.url).origin;
+}
+
+export type Form = Record<string, string | File | (string | File)[]>;
+
+/** Reads a multipart form; anything else is refused before a byte is stored. */
+export async function formBody(c: Ctx): Promise<Form> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase();
+  if (!type.startsWith('multipart/form-data'))
+    throw fail(400, 'Send the files as a multipart form.');
+  try {
+    return (await c.req.parseBody({ all: true })) as Form;
+  } catch {
+    throw fail(400, 'The multipart form could not be read.');
+  }
+}
+
+export function formFiles(form: Form, ...keys: string[]): File[] {
+  return keys.flatMap((k) => {
+    const v = form[k];
+    const list = Array.isArray(v) ? v : v === undefined ? [] : [v];
+    return list.filter((x): x is File => typeof x !== 'string');
+  });
+}
+
+export function formText(form: Form, key: string): string | undefined {
+  const v = form[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+
+export async function fileBytes(f: File): Promise<Buffer> {
+  if (f.size > MAX_FILE_BYTES) throw fail(413, 'That file is too big: files can be up to 25 MB.');
+  return Buffer.from(await f.arrayBuffer());
+}

@@ -1,0 +1,74 @@
+// The bell: notices, what has been seen, closing notices and message files.
+import {
+  clientFor,
+  fail,
+  intParam,
+  invalid,
+  jsonBody,
+  origin,
+  type Api,
+  type World,
+} from '../http';
+import type { Json, Notice } from '../store';
+
+const CLOSABLE = ['request', 'invoice', 'message'];
+
+function noticeJson(w: World, n: Notice, seen: Set<string>, base: string): Json {
+  const j: Json = { id: n.id, type: n.type, title: n.title, text: n.text, unseen: !seen.has(n.id) };
+  if (n.at) j.at = n.at;
+  if (n.url === 'update') j.url = w.links.make(base, 'update', 'current');
+  else if (n.url) j.url = n.url;
+  if (n.file) j.file = n.file;
+  if (n.requestId !== undefined) j.request_id = n.requestId;
+  if (n.signatureId !== undefined) j.signature_id = n.signatureId;
+  if (n.messageId !== undefined) j.message_id = n.messageId;
+  return j;
+}
+
+export function registerNotices(api: Api, w: World): void {
+  api.get('/clients/:cid/notifications', (c) => {
+    const client = clientFor(w, c, 'client');
+    const seen = w.store.seenFor(client.id);
+    const items = w.store.notices
+      .filter((n) => n.clientId === client.id)
+      .sort((a, b) => (b.at ?? '').localeCompare(a.at ?? ''))
+      .map((n) => noticeJson(w, n, seen, origin(c)));
+    return c.json({ items, seen: [...seen] });
+  });
+
+  api.post('/clients/:cid/notifications/seen', async (c) => {
+    const client = clientFor(w, c, 'client');
+    const ids = (await jsonBody(c)).ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > 1000 ||
+      !ids.every((i) => typeof i === 'string' || typeof i === 'number')
+    ) {
+      throw invalid({ ids: 'Send "ids" as a list of notice ids.' });
+    }
+    const seen = w.store.seenFor(client.id);
+    // Ids made on the phone (such as the update notice) are remembered as well.
+    for (const id of ids) if (String(id).length <= 100) seen.add(String(id));
+    return c.json({ seen: ids.length });
+  });
+
+  api.post('/clients/:cid/notifications/dismiss', async (c) => {
+    const client = clientFor(w, c, 'client');
+    const id = (await jsonBody(c)).id;
+    if (typeof id !== 'string' && typeof id !== 'number')
+      throw invalid({ id: 'Say which notice to close.' });
+    const at = w.store.notices.findIndex((n) => n.clientId === client.id && n.id === String(id));
+    const notice = w.store.notices[at];
+    if (!notice) throw fail(404, 'That notice is no longer there.');
+    if (!CLOSABLE.includes(notice.type)) throw fail(409, 'This notice cannot be closed.');
+    w.store.notices.splice(at, 1);
+    return c.json({ message: 'Closed.' });
+  });
+
+  api.get('/clients/:cid/messages/:mid/link', (c) => {
+    const client = clientFor(w, c, 'client');
+    const m = w.store.messages.get(intParam(c, 'mid', 'Message'));
+    if (!m || m.clientId !== client.id) throw fail(404, 'Message not found.');
+    return c.json({ url: w.links.make(origin(c), 'msg', m.id), name: m.fileName });
+  });
+}
