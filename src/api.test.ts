@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import os from 'os';
 import path from 'path';
 
-import { resetSecureStore, secureContents } from '../test/fakes/secureStore';
+import { failNextSecure, resetSecureStore, secureContents } from '../test/fakes/secureStore';
 import { Api, ApiException, type Json } from './api';
 import * as transport from './platform/http';
 import { TransportError } from './platform/transport';
@@ -264,6 +264,22 @@ describe('401', () => {
     expect(onUnauthorised).not.toHaveBeenCalled();
   });
 
+  test('a store that fails to delete still ends the sign-in with a 401', async () => {
+    const api = new Api({ base });
+    const onUnauthorised = jest.fn();
+    api.onUnauthorised = onUnauthorised;
+    await api.saveToken('old');
+    json(401, {});
+    failNextSecure();
+    expect(plain(await failure(api.get('me')))).toEqual({
+      message: 'Please sign in again.',
+      status: 401,
+      body: {},
+    });
+    expect(api.token).toBeUndefined();
+    expect(onUnauthorised).toHaveBeenCalledTimes(1);
+  });
+
   test('a 401 to a request without a token does not run the handler', async () => {
     const api = new Api({ base });
     const onUnauthorised = jest.fn();
@@ -403,6 +419,7 @@ describe('addresses', () => {
     'https://books.example.com',
     'https://localhost',
     'https://172.16.0.5',
+    'https://[2001:db8::1]:8443',
     'http://192.168.1.20:8080',
     'http://10.0.2.2:8080',
     'http://10.255.255.255',

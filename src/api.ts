@@ -214,7 +214,8 @@ export class Api {
       // Only the sign-in this request was made under may be ended by it: a late 401
       // from before a fresh sign-in must leave the new token alone.
       if (carried !== undefined && carried === this.token) {
-        await this.clearToken();
+        // A store that fails to delete must not keep the user from signing in again.
+        await this.clearToken().catch(() => undefined);
         this.onUnauthorised?.();
       }
       throw new ApiException(text(found.message) || signInAgain, 401);
@@ -261,7 +262,7 @@ function splitAddress(address: string): { scheme: string; host: string } | undef
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
   if (!m?.[1] || m[2] === undefined) return undefined;
   const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
-  const hp = /^([^:[\]]+)(?::(\d*))?$/.exec(authority);
+  const hp = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/i.exec(authority);
   if (!hp?.[1]) return undefined;
   return { scheme: m[1].toLowerCase(), host: hp[1].toLowerCase() };
 }
