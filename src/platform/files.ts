@@ -1,0 +1,84 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
+
+// Plain file operations on the app's private storage. Paths are absolute device paths
+// ("/data/user/0/…/files/pending/…"); file:// URIs are accepted too.
+
+function uri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+function plain(u: string): string {
+  const p = u.startsWith('file://') ? decodeURI(u.slice('file://'.length)) : u;
+  return p.length > 1 ? p.replace(/\/+$/, '') : p;
+}
+
+/** The app's private documents folder, without a trailing slash. */
+export function documentsDir(): string {
+  return plain(Paths.document.uri);
+}
+
+/** Creates the folder with any missing parents; an existing folder is fine. */
+export function makeDir(path: string): Promise<void> {
+  new Directory(uri(path)).create({ intermediates: true, idempotent: true });
+  return Promise.resolve();
+}
+
+/** True when a file or folder is there. */
+export function exists(path: string): Promise<boolean> {
+  return Promise.resolve(Paths.info(uri(path)).exists);
+}
+
+/** Copies a file; the destination must not exist yet. */
+export async function copyFile(from: string, to: string): Promise<void> {
+  await new File(uri(from)).copy(new File(uri(to)));
+}
+
+/** Deletes a file, or a folder with its contents; nothing there is fine. */
+export function deletePath(path: string): Promise<void> {
+  const info = Paths.info(uri(path));
+  if (!info.exists) return Promise.resolve();
+  if (info.isDirectory) new Directory(uri(path)).delete();
+  else new File(uri(path)).delete();
+  return Promise.resolve();
+}
+
+export function readText(path: string): Promise<string> {
+  return new File(uri(path)).text();
+}
+
+/** Writes UTF-8 text, creating or truncating the file. Not atomic: see replaceText. */
+export function writeText(path: string, text: string): Promise<void> {
+  const file = new File(uri(path));
+  if (!file.exists) file.create();
+  file.write(text);
+  return Promise.resolve();
+}
+
+/**
+ * Renames over an existing file in one step. The new API's move with overwrite deletes
+ * the target first, so a crash between the two would leave nothing; the legacy call is
+ * a plain rename(2).
+ */
+export function rename(from: string, to: string): Promise<void> {
+  return moveAsync({ from: uri(from), to: uri(to) });
+}
+
+/** Replaces a text file so that readers see the old or the new text, never a mix. */
+export async function replaceText(path: string, text: string): Promise<void> {
+  const temp = `${path}.tmp`;
+  await writeText(temp, text);
+  await rename(temp, path);
+}
+
+/** Names of the entries of a folder; an absent folder has none. */
+export function list(path: string): Promise<string[]> {
+  const dir = new Directory(uri(path));
+  if (!dir.exists) return Promise.resolve([]);
+  return Promise.resolve(dir.list().map((e) => e.name));
+}
+
+/** The address an upload reads the file from. */
+export function uploadUri(path: string): string {
+  return path;
+}

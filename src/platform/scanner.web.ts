@@ -1,0 +1,15 @@
+import { chooseFiles } from './fileInput.web';
+
+export class ScannerError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('scanner failed');
+    this.name = 'ScannerError';
+  }
+}
+
+// No document scanner in the browser: the camera or file chooser stands in, one page
+// per chosen picture.
+export async function scanPages(options: { pageLimit: number }): Promise<string[]> {
+  const pages = await chooseFiles({ accept: 'image/jpeg,image/png', multiple: true, camera: true });
+  return pages.slice(0, options.pageLimit);
+}

@@ -1,0 +1,32 @@
+// Scripted recogniser: the text (or failure) set for a file's name, else `fallback`.
+// Every call is noted, so tests see which files were read.
+const byName = new Map<string, string | Error>();
+const calls: string[] = [];
+let fallback: string | Error = 'TOTAL 12.50';
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export async function recogniseText(path: string): Promise<string> {
+  await Promise.resolve();
+  calls.push(nameOf(path));
+  const found = byName.get(nameOf(path)) ?? fallback;
+  if (found instanceof Error) throw found;
+  return found;
+}
+
+export const fakeText = {
+  set(name: string, text: string | Error): void {
+    byName.set(name, text);
+  },
+  fallback(text: string | Error): void {
+    fallback = text;
+  },
+  calls,
+  reset(): void {
+    byName.clear();
+    calls.length = 0;
+    fallback = 'TOTAL 12.50';
+  },
+};
