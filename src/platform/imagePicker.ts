@@ -14,7 +14,9 @@ const quality = 0.85;
 // manipulator writes no EXIF block, so only pictures wider than the limit lose theirs.
 async function fit(asset: ImagePickerAsset): Promise<string> {
   if (!(asset.width > maxWidth)) return asset.uri;
-  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
+  const image = await ImageManipulator.manipulate(asset.uri)
+    .resize({ width: maxWidth })
+    .renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return saved.uri;
 }

@@ -1,0 +1,32 @@
+// Time spent in another app's screen (scanner, camera, picker) is not idleness: the
+// app's own touches stop while the user is busy there. Flows wrap such calls in
+// `whileAway`; the idle watcher subscribes and holds its clock while away, then counts
+// the return as activity.
+
+type Listener = (away: boolean) => void;
+
+const listeners = new Set<Listener>();
+let depth = 0;
+
+export function onAwayChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function isAway(): boolean {
+  return depth > 0;
+}
+
+function emit(away: boolean): void {
+  for (const l of [...listeners]) l(away);
+}
+
+/** Runs an external picker or capture; nested and overlapping calls count as one stretch away. */
+export async function whileAway<T>(work: () => Promise<T>): Promise<T> {
+  if (depth++ === 0) emit(true);
+  try {
+    return await work();
+  } finally {
+    if (--depth === 0) emit(false);
+  }
+}
