@@ -1,5 +1,6 @@
 import { apiBase } from './config';
 import { isMap, map, text, type Json } from './lib/json';
+import { isAllowedAddress } from './lib/address';
 import { getBytes, sendMultipart, sendRequest } from './platform/http';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import {
@@ -157,11 +158,8 @@ export class Api {
    */
   _u(path: string): string {
     const address = `${this.base}/api/v1/${path}`;
-    const parsed = splitAddress(address);
-    if (!parsed) throw new ApiException(refused, 0);
-    if (parsed.scheme === 'https') return address;
-    if (parsed.scheme === 'http' && isLocalIpv4(parsed.host)) return address;
-    throw new ApiException(refused, 0);
+    if (!isAllowedAddress(address)) throw new ApiException(refused, 0);
+    return address;
   }
 
   /** Accept, then Authorization while there is a token; nothing else. */
@@ -253,28 +251,6 @@ function failureWithoutAnswer(e: unknown): unknown {
     case 'other':
       return new ApiException(noAnswer, 0);
   }
-}
-
-// Scheme and host of an absolute address, read strictly: anything unusual (spaces,
-// control characters, brackets, a missing host) gives undefined and is refused.
-function splitAddress(address: string): { scheme: string; host: string } | undefined {
-  if (/[\s\\\u0000-\u001f\u007f]/.test(address)) return undefined;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
-  if (!m?.[1] || m[2] === undefined) return undefined;
-  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
-  const hp = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/i.exec(authority);
-  if (!hp?.[1]) return undefined;
-  return { scheme: m[1].toLowerCase(), host: hp[1].toLowerCase() };
-}
-
-// Four plain decimal octets only: "10.1", "010.0.0.1" or "0x0a.0.0.1" are other
-// addresses to a URL parser, so they are refused rather than guessed at.
-function isLocalIpv4(host: string): boolean {
-  const octets = host.split('.');
-  if (octets.length !== 4 || !octets.every((o) => /^(0|[1-9]\d{0,2})$/.test(o))) return false;
-  const [a, b, c, d] = octets.map(Number) as [number, number, number, number];
-  if ([a, b, c, d].some((n) => n > 255)) return false;
-  return a === 10 || (a === 192 && b === 168) || host === '127.0.0.1';
 }
 
 // The answer map: the body as text in its declared charset (else UTF-8 for JSON and
