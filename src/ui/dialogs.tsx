@@ -59,7 +59,10 @@ function open<T>(
   return { result, close };
 }
 
-/** Opens a modal dialog; `render` gives the dialog's title, content and actions. */
+/**
+ * Opens a modal dialog; `render` gives the dialog's title, content and actions as an array of
+ * keyed elements (Paper's Dialog spaces its first child, which a fragment would hide).
+ */
 export function openDialog<T = void>(
   render: (close: CloseFn<T>) => React.ReactNode,
   options: DialogOptions = {},
