@@ -288,14 +288,17 @@ export function AnimatedBrevanoLogo(): React.JSX.Element {
         <BrevanoWordmark />
       </View>
       <View style={{ height: 6 }} />
-      <Text
-        style={[
-          styles.tagline,
-          { opacity: f.tagline.opacity, letterSpacing: f.tagline.letterSpacing },
-        ]}
-      >
-        {tagline}
-      </Text>
+      {/* Wider than any screen: the wide early spacing neither wraps nor shifts the column. */}
+      <View style={styles.taglineRow}>
+        <Text
+          style={[
+            styles.tagline,
+            { opacity: f.tagline.opacity, letterSpacing: f.tagline.letterSpacing },
+          ]}
+        >
+          {tagline}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -307,5 +310,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 16px 30px -10px rgba(21, 41, 75, 0.45)',
   },
   word: { fontWeight: '800', letterSpacing: -2 },
-  tagline: { color: slate, fontSize: 12, fontWeight: '600' },
+  taglineRow: { alignSelf: 'stretch', alignItems: 'center', height: 16 },
+  tagline: {
+    width: 640,
+    textAlign: 'center',
+    color: slate,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '600',
+  },
 });
