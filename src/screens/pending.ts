@@ -1,0 +1,252 @@
+import { Api, ApiException } from '../api';
+import { isMap, isTrue, list, text, type Json } from '../lib/json';
+import {
+  copyFile,
+  deletePath,
+  documentsDir,
+  exists,
+  makeDir,
+  readText,
+  rename,
+  replaceText,
+  uploadUri,
+} from '../platform/files';
+import { showMessage } from '../ui/messages';
+import { navKey } from '../ui/nav';
+import { createStore } from '../ui/store';
+
+// The offline queue: copies of captures that could not be sent, in
+// "{documents}/pending/{id}/{i}.{ext}", listed oldest first in "{documents}/pending/queue.json".
+// Every read-modify-write of the index runs under one lock, and the index is replaced by
+// writing a temporary file and renaming it over the old one, so a crash at any point
+// leaves the old or the new list.
+
+export type Kind = 'purchase' | 'sale' | 'z_report' | 'statement';
+
+/** One queue entry as stored: "id", "base", "kind", "files", "at", and "defer" when set. */
+export type Entry = Json;
+
+let lock: Promise<unknown> = Promise.resolve();
+
+function locked<T>(work: () => Promise<T>): Promise<T> {
+  const run = lock.then(work, work);
+  lock = run.catch(() => undefined);
+  return run;
+}
+
+function pendingDir(): string {
+  return `${documentsDir()}/pending`;
+}
+
+// Microseconds since the epoch; never the same twice in one run, even within a millisecond.
+let lastId = 0;
+function nextId(): number {
+  lastId = Math.max(Date.now() * 1000, lastId + 1);
+  return lastId;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+// Local time without a zone, as "2024-03-05T14:03:07.123456".
+function localStamp(micros: number): string {
+  const d = new Date(Math.floor(micros / 1000));
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${date}T${time}.${String(micros % 1_000_000).padStart(6, '0')}`;
+}
+
+/** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
+export function copyExtension(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1);
+  return ext === '' ? 'jpg' : ext;
+}
+
+interface Loaded {
+  entries: Entry[];
+  /** The index is there but could not be read. */
+  broken: boolean;
+}
+
+async function load(index: string): Promise<Loaded> {
+  if (!(await exists(index))) return { entries: [], broken: false };
+  try {
+    const parsed: unknown = JSON.parse(await readText(index));
+    if (Array.isArray(parsed) && parsed.every(isMap)) return { entries: parsed, broken: false };
+  } catch {
+    // read as broken below
+  }
+  return { entries: [], broken: true };
+}
+
+// Changes the index under the lock. An index that cannot be read is kept beside the new
+// one rather than written over: the captures it lists are still in their folders.
+async function change(edit: (entries: Entry[]) => Entry[]): Promise<void> {
+  const index = await PendingQueue._index();
+  const { entries, broken } = await load(index);
+  if (broken) await rename(index, `${index}.broken-${Date.now()}`);
+  await PendingQueue._save(edit(entries));
+}
+
+export class PendingQueue {
+  /** Copies the files into a new entry's folder and lists the entry. */
+  static add(
+    base: string,
+    files: readonly string[],
+    kind: Kind,
+    options: { defer?: boolean } = {},
+  ): Promise<void> {
+    return locked(async () => {
+      await PendingQueue._index();
+      let id = nextId();
+      while (await exists(`${pendingDir()}/${id}`)) id = nextId();
+      const folder = `${pendingDir()}/${id}`;
+      await makeDir(folder);
+      const copies: string[] = [];
+      try {
+        for (const [i, file] of files.entries()) {
+          const copy = `${folder}/${i}.${copyExtension(file)}`;
+          await copyFile(file, copy);
+          copies.push(copy);
+        }
+      } catch (e) {
+        await deletePath(folder).catch(() => undefined);
+        throw e;
+      }
+      const entry: Entry = { id: String(id), base, kind, files: copies, at: localStamp(id) };
+      if (options.defer) entry.defer = true;
+      await change((entries) => [...entries, entry]);
+    });
+  }
+
+  /** All entries, oldest first; an absent or unreadable index reads as empty. */
+  static all(): Promise<Entry[]> {
+    return locked(async () => (await load(await PendingQueue._index())).entries);
+  }
+
+  static async forBase(base: string): Promise<Entry[]> {
+    return (await PendingQueue.all()).filter((e) => text(e.base) === base);
+  }
+
+  /** Drops the entry from the list, then deletes its folder. */
+  static remove(id: string): Promise<void> {
+    return locked(async () => {
+      await change((entries) => entries.filter((e) => text(e.id) !== id));
+      // Only a real entry id names a folder; '' would be the queue folder itself.
+      if (/^\d+$/.test(id)) await deletePath(`${pendingDir()}/${id}`);
+    });
+  }
+
+  /** The index file's path, making the queue folder when it is missing. */
+  static async _index(): Promise<string> {
+    const dir = pendingDir();
+    if (!(await exists(dir))) await makeDir(dir);
+    return `${dir}/queue.json`;
+  }
+
+  static async _save(entries: readonly Entry[]): Promise<void> {
+    await replaceText(await PendingQueue._index(), JSON.stringify(entries));
+  }
+}
+
+/** The service refused the upload itself; anything else may pass and is tried again later. */
+export function refusedForGood(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
+/** Sends a capture's files: a statement to "{base}/statements", any other kind to "{base}/uploads". */
+export function uploadCapture(
+  base: string,
+  kind: string,
+  files: readonly string[],
+  fields: Record<string, string> = {},
+): Promise<Json> {
+  const [first = '', ...pages] = files.map(uploadUri);
+  if (kind === 'statement') return Api.instance.upload(`${base}/statements`, first, {}, pages);
+  return Api.instance.upload(`${base}/uploads`, first, { kind, ...fields }, pages);
+}
+
+function filesOf(entry: Entry): string[] | undefined {
+  const files = list(entry.files);
+  return files.every((f) => typeof f === 'string' && f !== '') ? (files as string[]) : undefined;
+}
+
+async function flushOnce(base: string): Promise<number> {
+  let sent = 0;
+  for (const entry of await PendingQueue.forBase(base)) {
+    const id = text(entry.id);
+    try {
+      const files = filesOf(entry);
+      const readable = files !== undefined && files.length > 0;
+      if (!readable || !(await Promise.all(files.map(exists))).every(Boolean)) {
+        // It could never be sent, and would hold up every later entry.
+        await PendingQueue.remove(id);
+        continue;
+      }
+      try {
+        await uploadCapture(
+          base,
+          text(entry.kind),
+          files,
+          isTrue(entry.defer) ? { defer_read: '1' } : {},
+        );
+      } catch (e) {
+        if (!(e instanceof ApiException) || !refusedForGood(e.status)) return sent;
+        await PendingQueue.remove(id);
+        continue;
+      }
+      await PendingQueue.remove(id);
+      sent++;
+    } catch {
+      return sent;
+    }
+  }
+  return sent;
+}
+
+const flights = new Map<string, Promise<number>>();
+
+/**
+ * Sends the queued entries of one base, oldest first, and gives how many were sent.
+ * While a flush of the base runs, a second caller shares it and its count.
+ */
+export function flush(base: string): Promise<number> {
+  const running = flights.get(base);
+  if (running) return running;
+  const run = flushOnce(base).finally(() => flights.delete(base));
+  flights.set(base, run);
+  return run;
+}
+
+/** Background uploads of rapid entry, one after another. */
+export class BgSubmit {
+  /** Tasks enqueued and not yet finished, the running one included. */
+  static readonly count = createStore(0);
+  static _tail: Promise<void> = Promise.resolve();
+
+  static enqueue(label: string, task: () => Promise<unknown>): void {
+    BgSubmit.count.set(BgSubmit.count.get() + 1);
+    const step = async () => {
+      try {
+        await task();
+      } catch (e) {
+        BgSubmit._tell(
+          e instanceof ApiException
+            ? `"${label}" was NOT saved: ${e.status === -1 ? 'no signal' : e.message}`
+            : `"${label}" was NOT saved. Please enter it again.`,
+        );
+      } finally {
+        BgSubmit.count.set(BgSubmit.count.get() - 1);
+      }
+    };
+    BgSubmit._tail = BgSubmit._tail.then(step);
+  }
+
+  /** An error message on whatever screen is current; dropped when there is none. */
+  static _tell(message: string): void {
+    if (navKey.isReady() && navKey.getCurrentRoute() !== undefined) {
+      showMessage(message, { error: true });
+    }
+  }
+}
