@@ -1,0 +1,107 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+// Push tokens are Firebase Cloud Messaging device tokens (the build needs the project's
+// google-services.json, see app.config.ts); local notifications go through the same module.
+// No handler is installed for incoming messages: the system shows them in their channel.
+
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export interface Channel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'high' | 'default';
+  /** Left out: the system's default for the channel. */
+  badge?: boolean;
+  sound?: boolean;
+  vibrate?: boolean;
+  lights?: boolean;
+  bypassDnd?: boolean;
+  audioUsage?: 'notification';
+}
+
+/** Repeats every week on `weekday` (1 = Sunday … 7 = Saturday) at hour:minute, phone's local time. */
+export interface WeeklyNotification {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  weekday: number;
+  hour: number;
+  minute: number;
+}
+
+/** Whether this build can take part in push at all. */
+export function pushAvailable(): boolean {
+  return Platform.OS === 'android';
+}
+
+export async function askPermission(): Promise<PermissionAnswer> {
+  const { status } = await Notifications.requestPermissionsAsync();
+  return status;
+}
+
+export async function createChannel(c: Channel): Promise<void> {
+  const importance =
+    c.importance === 'high'
+      ? Notifications.AndroidImportance.HIGH
+      : Notifications.AndroidImportance.DEFAULT;
+  await Notifications.setNotificationChannelAsync(c.id, {
+    name: c.name,
+    importance,
+    ...(c.description !== undefined && { description: c.description }),
+    ...(c.badge !== undefined && { showBadge: c.badge }),
+    ...(c.sound !== undefined && { sound: c.sound ? 'default' : null }),
+    ...(c.vibrate !== undefined && { enableVibrate: c.vibrate }),
+    ...(c.lights !== undefined && { enableLights: c.lights }),
+    ...(c.bypassDnd !== undefined && { bypassDnd: c.bypassDnd }),
+    ...(c.audioUsage === 'notification' && {
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    }),
+  });
+}
+
+/** This phone's push token, or undefined when it has none. */
+export async function getPushToken(): Promise<string | undefined> {
+  const { data } = await Notifications.getDevicePushTokenAsync();
+  return typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+export function onPushToken(listener: (token: string) => void): () => void {
+  const sub = Notifications.addPushTokenListener(({ data }) => {
+    if (typeof data === 'string' && data !== '') listener(data);
+  });
+  return () => sub.remove();
+}
+
+/** Deletes the token on the phone; the next one will differ. */
+export function deletePushToken(): Promise<void> {
+  return Notifications.unregisterForNotificationsAsync();
+}
+
+export async function scheduleWeekly(n: WeeklyNotification): Promise<void> {
+  // The weekly trigger is worked out on the phone by the calendar in its own time zone,
+  // after every firing, so it keeps the local time across daylight-saving changes.
+  // Without the exact-alarm permission the alarm is inexact and allowed while idle.
+  await Notifications.scheduleNotificationAsync({
+    identifier: n.id,
+    content: { title: n.title, body: n.body, data: {} },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+      channelId: n.channelId,
+      weekday: n.weekday,
+      hour: n.hour,
+      minute: n.minute,
+    },
+  });
+}
+
+export function cancelScheduled(id: string): Promise<void> {
+  return Notifications.cancelScheduledNotificationAsync(id);
+}
+
+export async function scheduledIds(): Promise<string[]> {
+  const all = await Notifications.getAllScheduledNotificationsAsync();
+  return all.map((n) => n.identifier);
+}

@@ -1,0 +1,43 @@
+import type { Channel, PermissionAnswer, WeeklyNotification } from './notifications';
+
+export type { Channel, PermissionAnswer, WeeklyNotification };
+
+// The browser preview has neither push nor scheduled notifications, and says so.
+const unavailable = () =>
+  Promise.reject(new Error('Notifications are not available in the browser.'));
+
+export function pushAvailable(): boolean {
+  return false;
+}
+
+export function askPermission(): Promise<PermissionAnswer> {
+  return unavailable();
+}
+
+export function createChannel(_c: Channel): Promise<void> {
+  return unavailable();
+}
+
+export function getPushToken(): Promise<string | undefined> {
+  return unavailable();
+}
+
+export function onPushToken(_listener: (token: string) => void): () => void {
+  return () => {};
+}
+
+export function deletePushToken(): Promise<void> {
+  return unavailable();
+}
+
+export function scheduleWeekly(_n: WeeklyNotification): Promise<void> {
+  return unavailable();
+}
+
+export function cancelScheduled(_id: string): Promise<void> {
+  return unavailable();
+}
+
+export function scheduledIds(): Promise<string[]> {
+  return unavailable();
+}
