@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { renderApp } from '../../test/render';
 import { setFakeDeviceInfo } from '../../test/fakes/deviceInfo';
 import { Api, ApiException, type Json } from '../api';
 import { MessageHost } from '../ui/messages';
 import * as nav from '../ui/nav';
 import { staffTheme } from '../ui/staffTheme';
+import { clientTheme } from '../ui/theme';
+import { LoginScreen } from './login';
 
 // ---- A scripted service: replies are queued per path; a path with none left never answers. ----
 
@@ -63,11 +65,21 @@ afterEach(() => {
 
 // ---- Driving the screen ----
 
+// The screen with the theme and the notice host; navigation is observed through resetToHome.
+function renderLogin() {
+  return render(
+    <PaperProvider theme={clientTheme}>
+      <LoginScreen />
+      <MessageHost />
+    </PaperProvider>,
+  );
+}
+
 const start = { challenge: 'ch-1', email: 'ann@example.com' };
 
 async function openCodeStep(answer: Json = start): Promise<void> {
   reply('login', answer);
-  renderApp('Login');
+  renderLogin();
   fireEvent.changeText(screen.getByLabelText('Email'), '  ann@example.com ');
   fireEvent.press(screen.getByText('Email me a code'));
   await screen.findByText('Finish signing in');
@@ -261,7 +273,7 @@ describe('starting', () => {
 
   test('an answer without a challenge stays on the email step', async () => {
     reply('login', { email: 'ann@example.com' });
-    renderApp('Login');
+    renderLogin();
     fireEvent.press(screen.getByText('Email me a code'));
     await waitFor(() => expect(bodiesOf('login')).toHaveLength(1));
     expect(screen.getByText('Email me a code')).toBeTruthy();
@@ -271,7 +283,7 @@ describe('starting', () => {
   test('an error is shown and the button is busy only while the call runs', async () => {
     const answer = deferred<Json>();
     reply('login', answer.promise);
-    renderApp('Login');
+    renderLogin();
     fireEvent.press(screen.getByText('Email me a code'));
     fireEvent.press(screen.getByText('Email me a code'));
     expect(bodiesOf('login')).toHaveLength(1);
@@ -344,12 +356,14 @@ describe('verifying', () => {
     await openCodeStep();
     reply('login/verify', new ApiException(message, 422));
     edit(['paste', 0, '123456']);
+    focus.mockClear();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText(stillShown)).toBeTruthy();
     if (stillShown === 'Email me a code') {
       expect(screen.getByLabelText('Email').props.value).toBe('  ann@example.com ');
     } else {
       expect(contents()).toBe('------');
+      await waitFor(() => expect(focused()).toEqual(['Digit 1 of 6']));
     }
     expect(saveToken).not.toHaveBeenCalled();
   });
@@ -384,12 +398,13 @@ describe('verifying', () => {
     [false, true],
   ])('setup_authenticator %p with settings registered %p', async (setup, registered) => {
     // Whether the navigator has the settings screen decides whether it goes above home.
-    const real = nav.navKey.getRootState.bind(nav.navKey);
-    jest.spyOn(nav.navKey, 'getRootState').mockImplementation(() => {
-      const s = real();
-      const others = s?.routeNames.filter((n) => n !== 'Settings') ?? [];
-      return s && { ...s, routeNames: registered ? [...others, 'Settings'] : others };
-    });
+    const routeNames = registered
+      ? ['Gate', 'Login', 'Home', 'Settings']
+      : ['Gate', 'Login', 'Home'];
+    jest.spyOn(nav.navKey, 'isReady').mockReturnValue(true);
+    jest
+      .spyOn(nav.navKey, 'getRootState')
+      .mockReturnValue({ routeNames } as unknown as ReturnType<typeof nav.navKey.getRootState>);
     await openCodeStep();
     const answer = { token: 'tok-1', setup_authenticator: setup, name: 'Ann' };
     reply('login/verify', answer);
@@ -428,6 +443,6 @@ test('"Back" returns to the email step with the address kept', async () => {
 
 test('the sign-in screen brings back the client colours', async () => {
   act(() => staffTheme.set(true));
-  renderApp('Login');
+  renderLogin();
   await waitFor(() => expect(staffTheme.get()).toBe(false));
 });
