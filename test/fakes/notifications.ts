@@ -77,8 +77,9 @@ export function onPushToken(listener: (token: string) => void): () => void {
 
 export function deletePushToken(): Promise<void> {
   return step('delete', () => {
+    // The platform hands out a fresh token the next time one is asked for.
     fakeNotifications.tokenDeletes++;
-    fakeNotifications.token = undefined;
+    fakeNotifications.token = `fcm-${fakeNotifications.tokenDeletes + 1}`;
   });
 }
 
