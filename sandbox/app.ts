@@ -53,6 +53,8 @@ export interface Sandbox {
   app: Hono;
   world: World;
   reset(): void;
+  /** Removes the temporary data folder (when the sandbox made it); done by close() too. */
+  dispose(): void;
   start(opts?: { port?: number; host?: '127.0.0.1' }): Promise<Running>;
 }
 
@@ -139,6 +141,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   if (opts.webRoot) serveWeb(app, opts.webRoot);
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
 
+  const dispose = (): void => {
+    if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
   const start = (o: { port?: number; host?: '127.0.0.1' } = {}): Promise<Running> =>
     new Promise((resolve, reject) => {
       // Loopback only: the sandbox has demo accounts and prints sign-in codes.
@@ -152,7 +158,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
             new Promise<void>((done) => {
               if ('closeAllConnections' in server) server.closeAllConnections();
               server.close(() => {
-                if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+                dispose();
                 done();
               });
             }),
@@ -160,5 +166,5 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       });
     });
 
-  return { app, world, reset, start };
+  return { app, world, reset, dispose, start };
 }

@@ -19,7 +19,11 @@ export interface TestSandbox {
   advance(ms: number): void;
   now(): number;
   close(): Promise<void>;
-  call(method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; form?: FormData }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; raw?: string; form?: FormData },
+  ): Promise<Answer>;
   signIn(email: string): Promise<string>;
   totp(secret: string): string;
 }
@@ -28,11 +32,19 @@ export function sample(name: string): Buffer {
   return readFileSync(join(__dirname, '..', 'samples', name));
 }
 
-export function form(fields: Record<string, string>, files: Record<string, { name: string; bytes: Buffer }[]>): FormData {
+export function form(
+  fields: Record<string, string>,
+  files: Record<string, { name: string; bytes: Buffer }[]>,
+): FormData {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   for (const [k, list] of Object.entries(files)) {
-    for (const file of list) f.append(k, new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
+    for (const file of list)
+      f.append(
+        k,
+        new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+        file.name,
+      );
   }
   return f;
 }
@@ -52,7 +64,11 @@ export async function boot(opts: SandboxOptions = {}): Promise<TestSandbox> {
       headers['Content-Type'] = 'application/json';
       body = o.raw ?? JSON.stringify(o.body);
     }
-    const res = await fetch(path.startsWith('http') ? path : `${api}/${path}`, { method, headers, body });
+    const res = await fetch(path.startsWith('http') ? path : `${api}/${path}`, {
+      method,
+      headers,
+      body,
+    });
     const text = await res.text();
     let json: Body = {};
     try {
@@ -70,12 +86,17 @@ export async function boot(opts: SandboxOptions = {}): Promise<TestSandbox> {
     const start = await call('POST', 'login', { body: { email } });
     const mail = await call('GET', `${running.url}/sandbox/outbox?email=${email}`);
     const challenge = start.json.challenge;
-    let v = await call('POST', 'login/verify', { body: { challenge, method: 'email', code: mail.json.code, device: 'test' } });
+    let v = await call('POST', 'login/verify', {
+      body: { challenge, method: 'email', code: mail.json.code, device: 'test' },
+    });
     if (v.json.next === 'app') {
       const user = sandbox.world.store.userByEmail(email);
-      v = await call('POST', 'login/verify', { body: { challenge, method: 'app', code: totp(user?.totpSecret ?? ''), device: 'test' } });
+      v = await call('POST', 'login/verify', {
+        body: { challenge, method: 'app', code: totp(user?.totpSecret ?? ''), device: 'test' },
+      });
     }
-    if (typeof v.json.token !== 'string') throw new Error(`sign-in of ${email} failed: ${JSON.stringify(v.json)}`);
+    if (typeof v.json.token !== 'string')
+      throw new Error(`sign-in of ${email} failed: ${JSON.stringify(v.json)}`);
     return v.json.token;
   };
 

@@ -10,7 +10,8 @@ before(async () => {
 });
 after(() => sb.close());
 
-const outbox = async (email: string) => (await sb.call('GET', `${sb.url}/sandbox/outbox?email=${email}`)).json;
+const outbox = async (email: string) =>
+  (await sb.call('GET', `${sb.url}/sandbox/outbox?email=${email}`)).json;
 
 async function start(email: string) {
   const res = await sb.call('POST', 'login', { body: { email: `  ${email.toUpperCase()} ` } });
@@ -21,8 +22,8 @@ async function start(email: string) {
 const verify = (challenge: unknown, method: string, code: unknown) =>
   sb.call('POST', 'login/verify', { body: { challenge, method, code, device: 'Pixel 8' } });
 
-describe('sign-in with an emailed code', () => {
-  it('hands out a token that "me" accepts', async () => {
+void describe('sign-in with an emailed code', () => {
+  void it('hands out a token that "me" accepts', async () => {
     const login = await start('client@brevano.test');
     assert.deepEqual(login.methods, ['email']);
     assert.equal(login.email, 'client@brevano.test');
@@ -34,24 +35,34 @@ describe('sign-in with an emailed code', () => {
     assert.equal(v.json.role, 'client');
     const me = await sb.call('GET', 'me', { token: String(v.json.token) });
     assert.equal((me.json.user as { email: string }).email, 'client@brevano.test');
-    assert.deepEqual((me.json.clients as { id: number }[]).map((c) => c.id), [101]);
+    assert.deepEqual(
+      (me.json.clients as { id: number }[]).map((c) => c.id),
+      [101],
+    );
   });
 
-  it('refuses a wrong code with the errors map, and stops after five tries', async () => {
+  void it('refuses a wrong code with the errors map, and stops after five tries', async () => {
     const login = await start('client@brevano.test');
     const wrong = await verify(login.challenge, 'email', '000000');
     assert.equal(wrong.status, 422);
     assert.match(String((wrong.json.errors as Record<string, string[]>).code?.[0]), /not right/);
     for (let i = 0; i < 4; i++) await verify(login.challenge, 'email', '000000');
-    const right = await verify(login.challenge, 'email', (await outbox('client@brevano.test')).code);
+    const right = await verify(
+      login.challenge,
+      'email',
+      (await outbox('client@brevano.test')).code,
+    );
     assert.equal(right.status, 422);
     assert.match(String(right.json.message), /Too many/);
   });
 
-  it('says "took too long" after 10 minutes, and a new code replaces the old one', async () => {
+  void it('says "took too long" after 10 minutes, and a new code replaces the old one', async () => {
     const login = await start('client@brevano.test');
     const first = (await outbox('client@brevano.test')).code;
-    assert.equal((await sb.call('POST', 'login/send-code', { body: { challenge: login.challenge } })).status, 200);
+    assert.equal(
+      (await sb.call('POST', 'login/send-code', { body: { challenge: login.challenge } })).status,
+      200,
+    );
     const second = (await outbox('client@brevano.test')).code;
     if (first !== second) assert.equal((await verify(login.challenge, 'email', first)).status, 422);
     sb.advance(10 * 60 * 1000 + 1000);
@@ -62,11 +73,15 @@ describe('sign-in with an emailed code', () => {
     assert.match(String(again.json.message), /took too long/);
   });
 
-  it('asks accounts with an authenticator for a real TOTP after the emailed code', async () => {
+  void it('asks accounts with an authenticator for a real TOTP after the emailed code', async () => {
     const secret = TOTP_SECRETS['two@brevano.test'];
     const login = await start('two@brevano.test');
     assert.deepEqual(login.methods, ['email', 'app']);
-    assert.equal((await verify(login.challenge, 'app', sb.totp(secret))).status, 422, 'app code before the email code');
+    assert.equal(
+      (await verify(login.challenge, 'app', sb.totp(secret))).status,
+      422,
+      'app code before the email code',
+    );
     const step1 = await verify(login.challenge, 'email', (await outbox('two@brevano.test')).code);
     assert.deepEqual(step1.json, { next: 'app' });
     assert.equal((await verify(login.challenge, 'app', '123456')).status, 422);
@@ -75,7 +90,7 @@ describe('sign-in with an emailed code', () => {
     assert.equal(typeof step2.json.token, 'string');
   });
 
-  it('refuses bodies it cannot use with a message', async () => {
+  void it('refuses bodies it cannot use with a message', async () => {
     const cases: [string, { raw?: string; body?: unknown }, number, RegExp][] = [
       ['malformed JSON', { raw: '{"email":' }, 400, /not valid JSON/],
       ['a JSON array', { raw: '["client@brevano.test"]' }, 400, /JSON object/],
@@ -93,8 +108,8 @@ describe('sign-in with an emailed code', () => {
   });
 });
 
-describe('bearer tokens', () => {
-  it('answers 401 with a message for a missing, unknown or signed-out token', async () => {
+void describe('bearer tokens', () => {
+  void it('answers 401 with a message for a missing, unknown or signed-out token', async () => {
     const token = await sb.signIn('client@brevano.test');
     assert.equal((await sb.call('POST', 'logout', { token })).status, 200);
     for (const t of [undefined, 'made-up', token]) {
@@ -106,8 +121,8 @@ describe('bearer tokens', () => {
   });
 });
 
-describe('authenticator set-up and removal', () => {
-  it('makes "required" accounts without one set it up, and then keeps it on', async () => {
+void describe('authenticator set-up and removal', () => {
+  void it('makes "required" accounts without one set it up, and then keeps it on', async () => {
     const login = await start('newauth@brevano.test');
     const v = await verify(login.challenge, 'email', (await outbox('newauth@brevano.test')).code);
     assert.equal(v.json.setup_authenticator, true);
@@ -116,28 +131,48 @@ describe('authenticator set-up and removal', () => {
     const setup = await sb.call('POST', 'authenticator', { token });
     const secret = String(setup.json.secret);
     assert.match(String(setup.json.otpauth), new RegExp(`^otpauth://totp/.*secret=${secret}`));
-    assert.equal((await sb.call('POST', 'authenticator/confirm', { token, body: { code: '000000' } })).status, 422);
-    const ok = await sb.call('POST', 'authenticator/confirm', { token, body: { code: ` ${sb.totp(secret)} ` } });
+    assert.equal(
+      (await sb.call('POST', 'authenticator/confirm', { token, body: { code: '000000' } })).status,
+      422,
+    );
+    const ok = await sb.call('POST', 'authenticator/confirm', {
+      token,
+      body: { code: ` ${sb.totp(secret)} ` },
+    });
     assert.equal(ok.status, 200);
     const me = await sb.call('GET', 'me', { token });
     assert.equal((me.json.user as { authenticator: boolean }).authenticator, true);
-    const remove = await sb.call('POST', 'authenticator/remove', { token, body: { code: sb.totp(secret) } });
+    const remove = await sb.call('POST', 'authenticator/remove', {
+      token,
+      body: { code: sb.totp(secret) },
+    });
     assert.equal(remove.status, 403);
     assert.match(String(remove.json.message), /requires/);
   });
 
-  it('lets an optional account switch it on and off with current codes', async () => {
+  void it('lets an optional account switch it on and off with current codes', async () => {
     const token = await sb.signIn('client@brevano.test');
     const secret = String((await sb.call('POST', 'authenticator', { token })).json.secret);
     await sb.call('POST', 'authenticator/confirm', { token, body: { code: sb.totp(secret) } });
-    assert.equal((await sb.call('POST', 'authenticator/remove', { token, body: { code: '111111' } })).status, 422);
-    assert.equal((await sb.call('POST', 'authenticator/remove', { token, body: { code: sb.totp(secret) } })).status, 200);
-    assert.equal((await sb.call('DELETE', 'authenticator', { token })).status, 409, 'nothing left to remove');
+    assert.equal(
+      (await sb.call('POST', 'authenticator/remove', { token, body: { code: '111111' } })).status,
+      422,
+    );
+    assert.equal(
+      (await sb.call('POST', 'authenticator/remove', { token, body: { code: sb.totp(secret) } }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await sb.call('DELETE', 'authenticator', { token })).status,
+      409,
+      'nothing left to remove',
+    );
     const login = await start('client@brevano.test');
     assert.deepEqual(login.methods, ['email']);
   });
 
-  it('offers no set-up when the accountant turned it off', async () => {
+  void it('offers no set-up when the accountant turned it off', async () => {
     const token = await sb.signIn('formernone@brevano.test');
     assert.equal((await sb.call('POST', 'authenticator', { token })).status, 403);
   });
