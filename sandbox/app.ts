@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 
 import { Fail, type Env, type SandboxSettings, type World } from './http';
 import { Links } from './links';
@@ -135,6 +136,15 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   const app = new Hono();
   app.onError(onError);
+  // For a web preview served from another local port (the Expo dev server); npm start needs none.
+  const local = cors({
+    origin: (o) => (/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(o) ? o : null),
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
+  app.use('/api/*', local);
+  app.use('/links/*', local);
+  app.use('/sandbox/*', local);
   app.route('/api/v1', api);
   registerDev(app, world, reset);
   registerLinks(app, world);

@@ -13,6 +13,12 @@ import type { Json, Notice } from '../store';
 
 const CLOSABLE = ['request', 'invoice', 'message'];
 
+/** Newest first; a notice without a usable time goes last. */
+const when = (n: Notice): number => {
+  const t = n.at ? Date.parse(n.at) : NaN;
+  return Number.isNaN(t) ? 0 : t;
+};
+
 function noticeJson(w: World, n: Notice, seen: Set<string>, base: string): Json {
   const j: Json = { id: n.id, type: n.type, title: n.title, text: n.text, unseen: !seen.has(n.id) };
   if (n.at) j.at = n.at;
@@ -31,7 +37,7 @@ export function registerNotices(api: Api, w: World): void {
     const seen = w.store.seenFor(client.id);
     const items = w.store.notices
       .filter((n) => n.clientId === client.id)
-      .sort((a, b) => (b.at ?? '').localeCompare(a.at ?? ''))
+      .sort((a, b) => when(b) - when(a))
       .map((n) => noticeJson(w, n, seen, origin(c)));
     return c.json({ items, seen: [...seen] });
   });
