@@ -1,0 +1,194 @@
+import type React from 'react';
+import { useEffect } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { Api } from './api';
+import { isAway, onAwayChange } from './lib/activity';
+import { onLifecycle } from './platform/lifecycle';
+import { secureGet, secureSet } from './platform/secureStore';
+import { Push } from './push';
+import { showDialog } from './ui/dialogs';
+import { showMessage } from './ui/messages';
+import { navKey, resetToLogin } from './ui/nav';
+import { choiceGreen } from './ui/theme';
+
+const minuteMs = 60_000;
+const checkEveryMs = 15_000;
+const storageKey = 'idle_minutes';
+
+/** The choices in the dialog's order; 0 means never. */
+const choices: readonly { minutes: number; label: string }[] = [
+  { minutes: 2, label: '2 minutes' },
+  { minutes: 5, label: '5 minutes' },
+  { minutes: 10, label: '10 minutes' },
+  { minutes: 30, label: '30 minutes' },
+  { minutes: 60, label: '1 hour' },
+  { minutes: 0, label: 'Never' },
+];
+
+/** The last sign of use. */
+let _last = Date.now();
+let _signingOut = false;
+
+function touch(): void {
+  _last = Date.now();
+}
+
+/** The chosen limit, kept in the secure store, and the dialog that changes it. */
+export const IdleTimeout = {
+  /** Minutes without use before sign-out; 0 means never. */
+  minutes: 30,
+
+  get label(): string {
+    const m = IdleTimeout.minutes;
+    return choices.find((c) => c.minutes === m)?.label ?? `${m} minutes`;
+  },
+
+  /** Reads the stored limit; anything but one of the choices leaves the current one. */
+  async load(): Promise<void> {
+    try {
+      const stored = await secureGet(storageKey);
+      const m = stored !== undefined && /^\s*\d+\s*$/.test(stored) ? Number(stored) : NaN;
+      if (choices.some((c) => c.minutes === m)) IdleTimeout.minutes = m;
+    } catch {
+      // Unreadable: the limit stays as it is.
+    }
+  },
+
+  /** The new limit counts from now; a failed write keeps it for this run only. */
+  async save(minutes: number): Promise<void> {
+    IdleTimeout.minutes = minutes;
+    touch();
+    try {
+      await secureSet(storageKey, String(minutes));
+    } catch {
+      // Kept in memory for this run.
+    }
+  },
+
+  /** Shows the choice dialog; true when the user chose an entry (and it was saved). */
+  async pick(): Promise<boolean> {
+    const current = IdleTimeout.minutes;
+    const chosen = await showDialog<number>(
+      (close) => <Choices current={current} onChoose={close} />,
+      { name: 'idle-minutes' },
+    );
+    if (chosen === undefined) return false;
+    await IdleTimeout.save(chosen);
+    return true;
+  },
+};
+
+function Choices({
+  current,
+  onChoose,
+}: {
+  current: number;
+  onChoose: (minutes: number) => void;
+}): React.JSX.Element {
+  return (
+    // Dialogs are drawn above the navigator, outside the watcher's own area.
+    <NotesUse>
+      <Dialog.Title>Sign out when not used for…</Dialog.Title>
+      <Dialog.Content style={styles.list}>
+        {choices.map((c) => {
+          const selected = c.minutes === current;
+          return (
+            <TouchableRipple
+              key={c.minutes}
+              onPress={() => onChoose(c.minutes)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              style={styles.row}
+            >
+              <View style={styles.rowInner}>
+                <Text variant="bodyLarge" style={styles.rowLabel}>
+                  {c.label}
+                </Text>
+                {selected ? <Icon source="check" size={24} color={choiceGreen} /> : null}
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </Dialog.Content>
+    </NotesUse>
+  );
+}
+
+async function _signOut(): Promise<void> {
+  await Push.forgetThisPhone();
+  try {
+    await Api.instance.post('logout');
+  } catch {
+    // Signed out here whatever the service says.
+  }
+  try {
+    await Api.instance.clearToken();
+  } catch {
+    // The token is already gone from memory.
+  }
+  if (navKey.isReady()) resetToLogin();
+  requestAnimationFrame(() => {
+    if (navKey.isReady() && navKey.getCurrentRoute()) {
+      showMessage(`You were signed out because the app was not used for ${IdleTimeout.label}.`);
+    }
+  });
+}
+
+async function _check(): Promise<void> {
+  const limit = IdleTimeout.minutes;
+  if (limit === 0) return;
+  if (Api.instance.token === undefined) return;
+  // Busy in a scanner, camera or picker: that is use, not idleness.
+  if (isAway() || _signingOut) return;
+  if (Math.floor((Date.now() - _last) / minuteMs) < limit) return;
+  // Before any wait, so that checks meanwhile find fresh use.
+  touch();
+  _signingOut = true;
+  try {
+    await _signOut();
+  } finally {
+    _signingOut = false;
+  }
+}
+
+/** Notes every pointer going down or moving inside it, without taking it from the views below. */
+export function NotesUse({ style, children, ...rest }: ViewProps): React.JSX.Element {
+  return (
+    <View {...rest} style={style} onTouchStart={touch} onTouchMove={touch}>
+      {children}
+    </View>
+  );
+}
+
+/** Wraps the whole navigator: notes use, checks every 15 seconds and on every return. */
+export function IdleWatcher({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  useEffect(() => {
+    touch();
+    void IdleTimeout.load();
+    const timer = setInterval(() => void _check(), checkEveryMs);
+    const offLifecycle = onLifecycle((event) => {
+      if (event === 'resumed') void _check();
+    });
+    // Leaving for another app's screen and coming back both count as use.
+    const offAway = onAwayChange(touch);
+    return () => {
+      clearInterval(timer);
+      offLifecycle();
+      offAway();
+    };
+  }, []);
+  return <NotesUse style={styles.fill}>{children}</NotesUse>;
+}
+
+/** Counts as use from now, e.g. before and after handing over to another app. */
+IdleWatcher.touch = touch;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 0 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  rowInner: { flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { flex: 1 },
+});
