@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Gate } from './gate';
+import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
@@ -73,24 +74,26 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
             onStateChange={syncRoutes}
             documentTitle={{ formatter: () => 'Brevano' }}
           >
-            <Stack.Navigator
-              initialRouteName={initialRoute ?? 'Gate'}
-              screenOptions={{
-                headerStyle: { backgroundColor: theme.titleBar.background },
-                headerTintColor: theme.titleBar.foreground,
-                contentStyle: { backgroundColor: theme.colors.background },
-              }}
-            >
-              {screens.map(({ name, component, options }) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component as React.ComponentType}
-                  options={options}
-                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
+            <IdleWatcher>
+              <Stack.Navigator
+                initialRouteName={initialRoute ?? 'Gate'}
+                screenOptions={{
+                  headerStyle: { backgroundColor: theme.titleBar.background },
+                  headerTintColor: theme.titleBar.foreground,
+                  contentStyle: { backgroundColor: theme.colors.background },
+                }}
+              >
+                {screens.map(({ name, component, options }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component as React.ComponentType}
+                    options={options}
+                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </IdleWatcher>
           </NavigationContainer>
           <DialogHost />
           <MessageHost />

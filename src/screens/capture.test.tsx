@@ -58,12 +58,12 @@ describe('Capture.photos from the camera', () => {
     await act(() => taking);
   });
 
-  test.each([
-    ['askMore false', { askMore: false }, () => true],
-    ['the screen gone', {}, () => false],
+  test.each<[string, { askMore?: boolean }, boolean]>([
+    ['askMore false', { askMore: false }, true],
+    ['the screen gone', {}, false],
   ])('with %s it takes one photo and asks nothing', async (_, options, isShown) => {
     fakeImagePicker.shoot('/cam/p1.jpg', '/cam/p2.jpg');
-    expect(await act(() => Capture.photos({ shown: isShown }, 'camera', options))).toEqual([
+    expect(await act(() => Capture.photos({ shown: () => isShown }, 'camera', options))).toEqual([
       '/cam/p1.jpg',
     ]);
     expect(screen.queryByText('Photo taken')).toBeNull();
