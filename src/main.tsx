@@ -16,6 +16,7 @@ import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
+import { RequestScreen, requestScreenOptions } from './screens/request';
 import { DialogHost } from './ui/dialogs';
 import { MessageHost } from './ui/messages';
 import { navKey, type RootParams } from './ui/nav';
@@ -43,6 +44,7 @@ const screens: {
   { name: 'Gate', component: Gate, options: noHeader },
   { name: 'Login', component: LoginScreen, options: noHeader },
   { name: 'Home', component: HomeScreen, options: noHeader },
+  { name: 'Request', component: RequestScreen, options: requestScreenOptions },
 ];
 
 function syncRoutes(): void {

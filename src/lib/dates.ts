@@ -80,3 +80,25 @@ export function pickerStart(text: string, now: Date = new Date()): Date {
   if (d > today) return today;
   return d;
 }
+
+/**
+ * An ISO 8601 date or date-time as "5 Apr 2026" in local time. Text that is not a date
+ * (such as "end of month") is shown as it came; anything but text gives ''.
+ */
+export function displayDate(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  const d = parseISO(v);
+  return isValid(d) ? format(d, 'd MMM yyyy') : v;
+}
+
+/** An ISO 8601 date-time as "5 Apr 2026, 14:05" in local time, or undefined when it does not parse. */
+export function momentText(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const d = parseISO(v);
+  return isValid(d) ? format(d, 'd MMM yyyy, HH:mm') : undefined;
+}
+
+/** A moment as local ISO 8601 text without a zone: "2026-04-05T14:05:09.123". */
+export function localIsoText(d: Date): string {
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { RequestParams } from '../screens/request';
 import { closeAllDialogs } from './dialogs';
 
 // Every screen of the one navigator and what it is given.
@@ -8,6 +9,7 @@ export type RootParams = {
   Login: undefined;
   Home: undefined;
   Settings: { account?: Record<string, unknown>; setupAuthenticator?: boolean } | undefined;
+  Request: RequestParams;
 };
 
 export type RouteName = keyof RootParams;

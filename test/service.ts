@@ -1,0 +1,67 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { Api, ApiException, type Json } from '../src/api';
+import { MessageHost } from '../src/ui/messages';
+
+// A scripted service behind Api.instance: replies queue per "GET path", "POST path" or
+// "UPLOAD path"; a call with nothing queued never answers.
+
+export type Reply = Json | ApiException | Promise<Json>;
+
+export interface Call {
+  key: string;
+  body?: Json;
+  files?: readonly string[];
+}
+
+export interface ScriptedService {
+  calls: Call[];
+  reply(key: string, ...replies: Reply[]): void;
+  /** The calls made with the key, in order. */
+  of(key: string): Call[];
+}
+
+export function scriptService(): ScriptedService {
+  const calls: Call[] = [];
+  const replies = new Map<string, Reply[]>();
+  const answer = (call: Call): Promise<Json> => {
+    calls.push(call);
+    const next = replies.get(call.key)?.shift();
+    if (next === undefined) return new Promise(() => {});
+    if (next instanceof ApiException) return Promise.reject(next);
+    return Promise.resolve(next);
+  };
+  jest.spyOn(Api.instance, 'get').mockImplementation((path) => answer({ key: `GET ${path}` }));
+  jest
+    .spyOn(Api.instance, 'post')
+    .mockImplementation((path, body) => answer({ key: `POST ${path}`, body }));
+  jest
+    .spyOn(Api.instance, 'uploadMany')
+    .mockImplementation((path, files) => answer({ key: `UPLOAD ${path}`, files }));
+  return {
+    calls,
+    reply(key, ...r) {
+      replies.set(key, [...(replies.get(key) ?? []), ...r]);
+    },
+    of: (key) => calls.filter((c) => c.key === key),
+  };
+}
+
+/** A notice outlives the test that showed it; this clears it. */
+export function clearMessage(): void {
+  const host = render(createElement(MessageHost));
+  const left = host.queryByTestId('message');
+  if (left) fireEvent.press(left);
+  host.unmount();
+}
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
