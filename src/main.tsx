@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Gate } from './gate';
 import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
+import { CheckScreen, checkScreenOptions } from './screens/check';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
 import { RequestScreen, requestScreenOptions } from './screens/request';
@@ -44,6 +45,7 @@ const screens: {
   { name: 'Gate', component: Gate, options: noHeader },
   { name: 'Login', component: LoginScreen, options: noHeader },
   { name: 'Home', component: HomeScreen, options: noHeader },
+  { name: 'Check', component: CheckScreen, options: checkScreenOptions },
   { name: 'Request', component: RequestScreen, options: requestScreenOptions },
 ];
 

@@ -21,9 +21,6 @@ import {
   ZoomableImage,
 } from './zoom';
 
-// Reanimated's mock needs the worklets runtime mocked as well.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 const window = { width: 400, height: 800 };
 
 describe('zoom maths', () => {

@@ -247,7 +247,15 @@ export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Eleme
 let nextPage = 1;
 
 /** The full-screen page in its own window, seen by the route observer like a dialog. */
-function ZoomPage({ uri, initialScale, onClose }: { uri: string; initialScale: number; onClose: () => void }) {
+function ZoomPage({
+  uri,
+  initialScale,
+  onClose,
+}: {
+  uri: string;
+  initialScale: number;
+  onClose: () => void;
+}) {
   useEffect(() => {
     const key = `zoom-${nextPage++}`;
     routeObserver.pushed({ key, name: 'zoom', kind: 'dialog' });
@@ -300,7 +308,16 @@ function FullScreen({ uri, initialScale, onClose }: FullScreenProps): React.JSX.
       focalStart.set({ x: e.focalX, y: e.focalY });
     })
     .onUpdate((e) => {
-      set(pinched(pinchStart.get(), focalStart.get(), { x: e.focalX, y: e.focalY }, e.scale, w.get(), h.get()));
+      set(
+        pinched(
+          pinchStart.get(),
+          focalStart.get(),
+          { x: e.focalX, y: e.focalY },
+          e.scale,
+          w.get(),
+          h.get(),
+        ),
+      );
     })
     .onFinalize(() => {
       pinching.set(false);
@@ -349,7 +366,12 @@ function FullScreen({ uri, initialScale, onClose }: FullScreenProps): React.JSX.
           }}
         >
           <Animated.View style={[styles.fill, moved]} testID="zoom-content">
-            <Image source={{ uri }} style={styles.fill} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri }}
+              style={styles.fill}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
           </Animated.View>
         </View>
       </GestureDetector>

@@ -1,4 +1,10 @@
-import { cardContent, lookalikeSentence, paymentsMismatch, warningText, type CardRow } from './check_card';
+import {
+  cardContent,
+  lookalikeSentence,
+  paymentsMismatch,
+  warningText,
+  type CardRow,
+} from './check_card';
 
 const blank = {
   kind: 'purchase',
@@ -15,7 +21,8 @@ const blank = {
 };
 const now = new Date(2026, 5, 15);
 
-const shown = (r: CardRow) => (r.type === 'value' ? `${r.label}: ${r.value}` : warningText(r.label, r.hint));
+const shown = (r: CardRow) =>
+  r.type === 'value' ? `${r.label}: ${r.value}` : warningText(r.label, r.hint);
 const rowsOf = (fields: Partial<typeof blank>, read: Record<string, unknown> = {}) => {
   const c = cardContent({ ...blank, ...fields }, read, now);
   return [...c.rows.map(shown), shown(c.total)];
@@ -26,7 +33,14 @@ const oldWarning = 'Old date not found: this is more than 6 years ago: check the
 describe('receipt card', () => {
   test('a full purchase', () => {
     const c = cardContent(
-      { ...blank, date: '2026-03-05', contact: 'Greenway', reference: 'G-1', total: '120.00', vat: '20.00' },
+      {
+        ...blank,
+        date: '2026-03-05',
+        contact: 'Greenway',
+        reference: 'G-1',
+        total: '120.00',
+        vat: '20.00',
+      },
       {},
       now,
     );
@@ -126,7 +140,10 @@ describe('receipt card', () => {
     [{ govt: '35' }, ['Due from NHS / government (not in takings): £35.00']],
     [{ govt: 'lots' }, []],
     [{ printed_total: 'unknown' }, []],
-    [{ printed_total: '99.5' }, ['Printed total not found: the report says £99.50; we used what the payments add up to']],
+    [
+      { printed_total: '99.5' },
+      ['Printed total not found: the report says £99.50; we used what the payments add up to'],
+    ],
   ])('read %p adds %p', (read, extra) => {
     const base = rowsOf({ kind: 'z_report', reference: '1', vat: '0', total: '1' }, {});
     const rows = rowsOf({ kind: 'z_report', reference: '1', vat: '0', total: '1' }, read);
@@ -137,8 +154,16 @@ describe('receipt card', () => {
 describe('Z report payments check', () => {
   const z = (f: Partial<typeof blank>) => ({ ...blank, kind: 'z_report', ...f });
   test.each([
-    ['with paid out', { cash: '100.00', card: '50.00', paidOut: '10.00', total: '160.00' }, undefined],
-    ['without paid out', { cash: '100.00', card: '50.00', paidOut: '10.00', total: '150.00' }, undefined],
+    [
+      'with paid out',
+      { cash: '100.00', card: '50.00', paidOut: '10.00', total: '160.00' },
+      undefined,
+    ],
+    [
+      'without paid out',
+      { cash: '100.00', card: '50.00', paidOut: '10.00', total: '150.00' },
+      undefined,
+    ],
     ['6p off both ways', { cash: '100.00', card: '50.00', paidOut: '10.00', total: '150.06' }, 150],
     ['4p over', { cash: '100', total: '100.04' }, undefined],
     ['exactly 5p over', { cash: '100', total: '100.05' }, undefined],
@@ -152,15 +177,24 @@ describe('Z report payments check', () => {
   });
 
   test('the warning names what the payments add up to', () => {
-    expect(rowsOf({ kind: 'z_report', cash: '100.00', card: '50.00', paidOut: '10.00', total: '150.06' })).toContain(
-      'Figures not found: the payments add up to £150.00, not the total: check them',
-    );
+    expect(
+      rowsOf({
+        kind: 'z_report',
+        cash: '100.00',
+        card: '50.00',
+        paidOut: '10.00',
+        total: '150.06',
+      }),
+    ).toContain('Figures not found: the payments add up to £150.00, not the total: check them');
   });
 });
 
 describe('look-alike sentence', () => {
   test.each([
-    [{ from_app: false, total: 30 }, 'This looks like the one entry already in your books for £30.00.'],
+    [
+      { from_app: false, total: 30 },
+      'This looks like the one entry already in your books for £30.00.',
+    ],
     [
       { name: 'Greenway', from_app: true, total: 86.4, date: '2026-06-01' },
       'This looks like the Greenway receipt you sent on 1 Jun for £86.40.',
@@ -169,7 +203,10 @@ describe('look-alike sentence', () => {
       { name: 'Metro', date: '2026-06-02T09:15:00', total: '31.2' },
       'This looks like the Metro entry already in your books on 2 Jun for £31.20.',
     ],
-    [{ name: 'Metro', date: 'soon', total: 'unknown' }, 'This looks like the Metro entry already in your books for £0.00.'],
+    [
+      { name: 'Metro', date: 'soon', total: 'unknown' },
+      'This looks like the Metro entry already in your books for £0.00.',
+    ],
     [{}, 'This looks like the one entry already in your books for £0.00.'],
   ])('%p', (lookalike, sentence) => {
     expect(lookalikeSentence(lookalike)).toBe(sentence);

@@ -24,10 +24,25 @@ export interface CardContent {
 
 type CardFields = Pick<
   CheckState,
-  'kind' | 'date' | 'contact' | 'reference' | 'total' | 'vat' | 'cash' | 'card' | 'other' | 'paidOut' | 'lottery'
+  | 'kind'
+  | 'date'
+  | 'contact'
+  | 'reference'
+  | 'total'
+  | 'vat'
+  | 'cash'
+  | 'card'
+  | 'other'
+  | 'paidOut'
+  | 'lottery'
 >;
 
-const value = (label: string, v: string, strong = false): CardRow => ({ type: 'value', label, value: v, strong });
+const value = (label: string, v: string, strong = false): CardRow => ({
+  type: 'value',
+  label,
+  value: v,
+  strong,
+});
 const warning = (label: string, hint: string): CardRow => ({ type: 'warning', label, hint });
 
 /** Every warning on the card reads the same way, whatever the label. */
@@ -58,7 +73,9 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
   const z = f.kind === 'z_report';
   const rows: CardRow[] = [];
 
-  rows.push(f.date !== '' ? value('Date', cardDate(f.date)) : warning('Date', 'tap Edit details to add it'));
+  rows.push(
+    f.date !== '' ? value('Date', cardDate(f.date)) : warning('Date', 'tap Edit details to add it'),
+  );
   if (isVeryOld(f.date, now)) {
     rows.push(warning('Old date', 'this is more than 6 years ago: check the date is right'));
   }
@@ -87,7 +104,8 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
       if (v !== undefined) rows.push(value(label, pounds(v)));
     }
     const paidOut = moneyValue(f.paidOut);
-    if (paidOut !== undefined && paidOut > 0) rows.push(value('Paid out of the till', pounds(paidOut)));
+    if (paidOut !== undefined && paidOut > 0)
+      rows.push(value('Paid out of the till', pounds(paidOut)));
     const lottery = moneyValue(f.lottery);
     if (lottery !== undefined && lottery > 0) rows.push(value('Lottery (no VAT)', pounds(lottery)));
     const govt = moneyValue(read.govt);
@@ -96,12 +114,17 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
     }
     const sum = paymentsMismatch(f);
     if (sum !== undefined) {
-      rows.push(warning('Figures', `the payments add up to ${pounds(sum)}, not the total: check them`));
+      rows.push(
+        warning('Figures', `the payments add up to ${pounds(sum)}, not the total: check them`),
+      );
     }
     const printed = moneyValue(read.printed_total);
     if (printed !== undefined) {
       rows.push(
-        warning('Printed total', `the report says ${pounds(printed)}; we used what the payments add up to`),
+        warning(
+          'Printed total',
+          `the report says ${pounds(printed)}; we used what the payments add up to`,
+        ),
       );
     }
   }
@@ -126,7 +149,10 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
 export function lookalikeSentence(lookalike: Json): string {
   const when = dayAndMonth(lookalike.date);
   const name = typeof lookalike.name === 'string' && lookalike.name !== '' ? lookalike.name : 'one';
-  const what = lookalike.from_app === true ? `${name} receipt you sent` : `${name} entry already in your books`;
+  const what =
+    lookalike.from_app === true
+      ? `${name} receipt you sent`
+      : `${name} entry already in your books`;
   const total = moneyValue(lookalike.total) ?? 0;
   return `This looks like the ${what}${when ? ` on ${when}` : ''} for ${pounds(total)}.`;
 }
@@ -148,7 +174,13 @@ function Row({ row }: { row: CardRow }): React.JSX.Element {
   );
 }
 
-export function ReceiptCard({ fields, read }: { fields: CardFields; read: Json }): React.JSX.Element {
+export function ReceiptCard({
+  fields,
+  read,
+}: {
+  fields: CardFields;
+  read: Json;
+}): React.JSX.Element {
   const c = cardContent(fields, read);
   return (
     <Surface style={styles.card} elevation={1} testID="receipt-card">
@@ -175,7 +207,12 @@ interface BoxProps {
   onDifferent: () => void;
 }
 
-export function LookalikeBox({ lookalike, disabled, onSame, onDifferent }: BoxProps): React.JSX.Element {
+export function LookalikeBox({
+  lookalike,
+  disabled,
+  onSame,
+  onDifferent,
+}: BoxProps): React.JSX.Element {
   return (
     <View style={styles.box} testID="lookalike-box">
       <View style={styles.header}>

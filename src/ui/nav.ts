@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RequestParams } from '../screens/request';
+import type { CheckParams } from '../screens/check';
 import { closeAllDialogs } from './dialogs';
 
 // Every screen of the one navigator and what it is given.
@@ -9,6 +10,7 @@ export type RootParams = {
   Login: undefined;
   Home: undefined;
   Settings: { account?: Record<string, unknown>; setupAuthenticator?: boolean } | undefined;
+  Check: CheckParams;
   Request: RequestParams;
 };
 
