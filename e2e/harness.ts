@@ -1,0 +1,112 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createSandbox, type SandboxOptions } from '../sandbox';
+
+const root = path.resolve(__dirname, '..');
+const webRoot = path.join(root, 'dist-web');
+export const shotsDir = path.join(root, 'e2e', 'shots');
+
+/** Debian's chromium from PATH, or the one CHROMIUM_PATH names. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** Builds the web preview once if there is none. */
+export function ensureWebBuild(): void {
+  if (existsSync(path.join(webRoot, 'index.html')) && !process.env.E2E_REBUILD) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
+
+export interface Stack {
+  url: string;
+  browser: Browser;
+  /** A fresh phone-sized page with its own storage. */
+  page(): Promise<Page>;
+  /** The last sign-in code the sandbox "emailed" to this address. */
+  code(email: string): Promise<string>;
+  totp(email: string, pending?: boolean): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
+  ensureWebBuild();
+  const sandbox = createSandbox({ quiet: true, webRoot, ...options });
+  const running = await sandbox.start({ port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const getJson = async (p: string) => {
+    const res = await fetch(`${running.url}${p}`);
+    if (!res.ok) throw new Error(`${p}: ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  return {
+    url: running.url,
+    browser,
+    async page() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 870 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => {
+        throw e;
+      });
+      await page.goto(running.url);
+      return page;
+    },
+    async code(email) {
+      return String((await getJson(`/sandbox/outbox?email=${encodeURIComponent(email)}`)).code);
+    },
+    async totp(email, pending = false) {
+      const q = `/sandbox/totp?email=${encodeURIComponent(email)}${pending ? '&pending=1' : ''}`;
+      return String((await getJson(q)).code);
+    },
+    async close() {
+      await browser.close();
+      await running.close();
+    },
+  };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Types a six-digit code into the code boxes, one key at a time as a person would. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Digit 1 of 6').click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+/** Signs in with the emailed code, and the authenticator code when the account has one. */
+export async function signIn(stack: Stack, page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByText('Email me a code', { exact: true }).click();
+  await page.getByText('Check your email').waitFor();
+  await typeCode(page, await stack.code(email));
+}

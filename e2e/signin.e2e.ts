@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { shot, signIn, startStack, typeCode, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+test('a client signs in with the emailed code', async () => {
+  const page = await stack.page();
+  await page.getByText('Send your invoices, receipts and Z reports', { exact: false }).waitFor();
+  await shot(page, 'signin-email');
+  await signIn(stack, page, '  client@brevano.test ');
+  await page.getByLabel('Digit 1 of 6').waitFor({ state: 'detached' });
+  await shot(page, 'signin-home');
+  assert.equal(await page.getByText('Email me a code').count(), 0);
+  await page.context().close();
+});
+
+test('an account with an authenticator asks for its code as the second step', async () => {
+  const page = await stack.page();
+  await signIn(stack, page, 'two@brevano.test');
+  await page.getByText('Step 2: authenticator app').waitFor();
+  await page.getByText('Open your authenticator app').waitFor();
+  await shot(page, 'signin-step2');
+  await typeCode(page, await stack.totp('two@brevano.test'));
+  await page.getByText('Step 2: authenticator app').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('a wrong code says so and keeps the code step', async () => {
+  const page = await stack.page();
+  await page.getByLabel('Email').fill('formernone@brevano.test');
+  await page.getByText('Email me a code', { exact: true }).click();
+  await page.getByText('Check your email').waitFor();
+  const right = await stack.code('formernone@brevano.test');
+  const wrong = right === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await page.getByRole('alert').waitFor();
+  await shot(page, 'signin-wrong-code');
+  await page.getByText('Check your email').waitFor();
+  await page.context().close();
+});
