@@ -64,4 +64,9 @@ module.exports = defineConfig([
     files: ['sandbox/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // node:test's test() returns a promise the runner itself awaits.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
 ]);
