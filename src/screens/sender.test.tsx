@@ -13,7 +13,7 @@ import { Api, ApiException } from '../api';
 import { closeAllDialogs } from '../ui/dialogs';
 import * as messages from '../ui/messages';
 import { openCheck, type CheckOutcome } from './check';
-import { PendingQueue } from './pending';
+import { BgSubmit, PendingQueue } from './pending';
 import { Sender, noSignal, noSignalPhoto, parseSentOn, scannerFailed, type Kind } from './sender';
 
 jest.mock('./check', () => ({
@@ -80,8 +80,10 @@ test('rapid entry: each photo goes to the background, labelled 1, 2, 3, while th
   fakeImagePicker.shoot(...photos);
   const gates = photos.map(() => deferred<Record<string, unknown>>());
   gates.forEach((g) => upload.mockReturnValueOnce(g.promise));
+  const enqueued = jest.spyOn(BgSubmit, 'enqueue');
 
   await act(() => run('purchase', { staff: true, reuse: 'camera' }));
+  expect(enqueued.mock.calls.map((c) => c[0])).toEqual(['Photo 1', 'Photo 2', 'Photo 3']);
 
   expect(fakeImagePicker.calls.camera).toBe(4);
   expect(screen.queryByText('Photo taken')).toBeNull();
