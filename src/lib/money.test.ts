@@ -1,4 +1,4 @@
-import { moneyField, moneyValue, pounds } from './money';
+import { amountText, moneyField, moneyValue, pounds } from './money';
 
 describe('moneyValue', () => {
   test.each([
@@ -41,5 +41,18 @@ describe('money text', () => {
     [[1], ''],
   ])('a field read from %p starts as %p', (input, field) => {
     expect(moneyField(input)).toBe(field);
+  });
+});
+
+describe('amountText', () => {
+  test.each([
+    [12.5, '12.50'],
+    ['14.4', '14.40'],
+    ['about 12', 'about 12'],
+    ['1,200', '1,200'],
+    [null, undefined],
+    [true, undefined],
+  ])('%p shows as %p', (v, shown) => {
+    expect(amountText(v)).toBe(shown);
   });
 });

@@ -29,3 +29,13 @@ export function moneyField(v: unknown): string {
   const n = moneyValue(v);
   return n === undefined ? '' : twoDecimals(n);
 }
+
+/**
+ * An amount as the service sent it, for showing after "£": numbers and numeric text with
+ * two decimals, any other text as it came; undefined for anything that is not an amount.
+ */
+export function amountText(v: unknown): string | undefined {
+  const n = moneyValue(v);
+  if (n !== undefined) return twoDecimals(n);
+  return typeof v === 'string' ? v : undefined;
+}
