@@ -1,6 +1,6 @@
 import { int, isMap, list, text, type Json } from '../lib/json';
 import { dayFromSlashes } from '../lib/dates';
-import { moneyField, moneyValue } from '../lib/money';
+import { moneyField } from '../lib/money';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
@@ -137,8 +137,8 @@ export function submitBody(s: CheckState, read: Json): Json {
     body.other = orNull(s.other);
     body.paid_out = orNull(s.paidOut);
     body.lottery = orNull(s.lottery);
-    // Sent back as read; numeric text counts as a number here too.
-    if (moneyValue(read.govt) !== undefined) body.govt = read.govt;
+    // Sent back exactly as read, and only when it is a number.
+    if (typeof read.govt === 'number' && Number.isFinite(read.govt)) body.govt = read.govt;
   }
   return body;
 }
