@@ -17,6 +17,7 @@ import { lockPortrait } from './platform/orientation';
 import { CheckScreen, checkScreenOptions } from './screens/check';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
+import { NotificationsScreen, notificationsScreenOptions } from './screens/notifications';
 import { RequestScreen, requestScreenOptions } from './screens/request';
 import { DialogHost } from './ui/dialogs';
 import { MessageHost } from './ui/messages';
@@ -47,6 +48,7 @@ const screens: {
   { name: 'Home', component: HomeScreen, options: noHeader },
   { name: 'Check', component: CheckScreen, options: checkScreenOptions },
   { name: 'Request', component: RequestScreen, options: requestScreenOptions },
+  { name: 'Notifications', component: NotificationsScreen, options: notificationsScreenOptions },
 ];
 
 function syncRoutes(): void {

@@ -18,6 +18,8 @@ export interface Call {
 export interface ScriptedService {
   calls: Call[];
   reply(key: string, ...replies: Reply[]): void;
+  /** The reply for every call with the key once its queue is empty. */
+  always(key: string, reply: Reply): void;
   /** The calls made with the key, in order. */
   of(key: string): Call[];
 }
@@ -25,9 +27,10 @@ export interface ScriptedService {
 export function scriptService(): ScriptedService {
   const calls: Call[] = [];
   const replies = new Map<string, Reply[]>();
+  const fallbacks = new Map<string, Reply>();
   const answer = (call: Call): Promise<Json> => {
     calls.push(call);
-    const next = replies.get(call.key)?.shift();
+    const next = replies.get(call.key)?.shift() ?? fallbacks.get(call.key);
     if (next === undefined) return new Promise(() => {});
     if (next instanceof ApiException) return Promise.reject(next);
     return Promise.resolve(next);
@@ -43,6 +46,9 @@ export function scriptService(): ScriptedService {
     calls,
     reply(key, ...r) {
       replies.set(key, [...(replies.get(key) ?? []), ...r]);
+    },
+    always(key, r) {
+      fallbacks.set(key, r);
     },
     of: (key) => calls.filter((c) => c.key === key),
   };

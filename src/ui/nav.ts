@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { NotificationsParams } from '../screens/notifications';
 import type { RequestParams } from '../screens/request';
 import type { CheckParams } from '../screens/check';
 import { closeAllDialogs } from './dialogs';
@@ -12,6 +13,7 @@ export type RootParams = {
   Settings: { account?: Record<string, unknown>; setupAuthenticator?: boolean } | undefined;
   Check: CheckParams;
   Request: RequestParams;
+  Notifications: NotificationsParams;
 };
 
 export type RouteName = keyof RootParams;
