@@ -15,10 +15,19 @@ import { Gate } from './gate';
 import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
 import { CheckScreen, checkScreenOptions } from './screens/check';
+import { HelpScreen, helpScreenOptions } from './screens/help';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
 import { NotificationsScreen, notificationsScreenOptions } from './screens/notifications';
 import { RequestScreen, requestScreenOptions } from './screens/request';
+import { SettingsScreen, settingsScreenOptions } from './screens/settings';
+import { SignScreen, signScreenOptions } from './screens/sign';
+import {
+  SignedDocumentsScreen,
+  signedDocumentsOptions,
+  SignedViewScreen,
+  signedViewOptions,
+} from './screens/signed';
 import { DialogHost } from './ui/dialogs';
 import { MessageHost } from './ui/messages';
 import { navKey, type RootParams } from './ui/nav';
@@ -49,6 +58,11 @@ const screens: {
   { name: 'Check', component: CheckScreen, options: checkScreenOptions },
   { name: 'Request', component: RequestScreen, options: requestScreenOptions },
   { name: 'Notifications', component: NotificationsScreen, options: notificationsScreenOptions },
+  { name: 'Sign', component: SignScreen, options: signScreenOptions },
+  { name: 'SignedView', component: SignedViewScreen, options: signedViewOptions },
+  { name: 'SignedDocuments', component: SignedDocumentsScreen, options: signedDocumentsOptions },
+  { name: 'Settings', component: SettingsScreen, options: settingsScreenOptions },
+  { name: 'Help', component: HelpScreen, options: helpScreenOptions },
 ];
 
 function syncRoutes(): void {
@@ -71,16 +85,17 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
   const theme = staff ? staffThemeColours : clientTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <GestureHandlerRootView style={styles.frame}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navKey}
-            onReady={syncRoutes}
-            onStateChange={syncRoutes}
-            documentTitle={{ formatter: () => 'Brevano' }}
-          >
-            <IdleWatcher>
+      {/* Outside the provider, so touches in dialogs (drawn in its portal) count as use too. */}
+      <IdleWatcher>
+        <PaperProvider theme={theme}>
+          <GestureHandlerRootView style={styles.frame}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navKey}
+              onReady={syncRoutes}
+              onStateChange={syncRoutes}
+              documentTitle={{ formatter: () => 'Brevano' }}
+            >
               <Stack.Navigator
                 initialRouteName={initialRoute ?? 'Gate'}
                 screenOptions={{
@@ -99,12 +114,12 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
                   />
                 ))}
               </Stack.Navigator>
-            </IdleWatcher>
-          </NavigationContainer>
-          <DialogHost />
-          <MessageHost />
-        </GestureHandlerRootView>
-      </PaperProvider>
+            </NavigationContainer>
+            <DialogHost />
+            <MessageHost />
+          </GestureHandlerRootView>
+        </PaperProvider>
+      </IdleWatcher>
     </SafeAreaProvider>
   );
 }

@@ -15,6 +15,7 @@ import { navKey, resetToHome } from '../ui/nav';
 import { staffTheme } from '../ui/staffTheme';
 import { Field, FilledButton } from '../ui/widgets';
 import { boxChanged, boxCount, CodeBoxes, emptyBoxes, typedCode } from './login_code';
+import { useSafeToCapture } from '../secure';
 
 const noToken = 'Signing in did not finish. Please try again.';
 
@@ -47,6 +48,8 @@ function afterStart(answer: Json): { challenge?: string; method: string; email: 
 
 /** Sign-in without a password: an emailed code, then the authenticator's code if the account has one. */
 export function LoginScreen(): React.JSX.Element {
+  // Capture stays allowed here, so people can show the screen to whoever helps them.
+  useSafeToCapture();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');

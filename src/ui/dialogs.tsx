@@ -2,6 +2,7 @@ import type React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Surface } from 'react-native-paper';
 
+import { NotesUse } from '../idle';
 import { routeObserver } from './routes';
 import { createStore, useStore } from './store';
 
@@ -127,7 +128,8 @@ function Sheet({ entry }: { entry: Entry }): React.JSX.Element {
         <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Close" />
         <Surface style={styles.sheet} elevation={3}>
           <View style={styles.handle} />
-          {entry.render(entry.close)}
+          {/* A modal is its own window: note use inside it here. */}
+          <NotesUse>{entry.render(entry.close)}</NotesUse>
         </Surface>
       </View>
     </Modal>
