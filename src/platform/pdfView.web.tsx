@@ -1,0 +1,21 @@
+import type React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface PdfViewProps {
+  uri: string;
+  name: string;
+  onScaleChanged?: (scale: number) => void;
+}
+
+// Browser preview: the browser's own PDF viewer in a frame.
+export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
+  return (
+    <View style={styles.box}>
+      <iframe src={uri} title={name} style={{ border: 0, width: '100%', height: '100%' }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#9E9E9E' },
+});

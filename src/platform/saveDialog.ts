@@ -1,0 +1,26 @@
+import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
+
+export interface SaveRequest {
+  /** Shown where the system dialog has room for one; Android's has none. */
+  title: string;
+  fileName: string;
+  /** file:// URI of the bytes to write. */
+  uri: string;
+  mimeType: string;
+}
+
+/** The system's save dialog for one file: true when written, false when the user backed out. */
+export async function saveFile(request: SaveRequest): Promise<boolean> {
+  try {
+    const [result] = await saveDocuments({
+      sourceUris: [request.uri],
+      fileName: request.fileName,
+      mimeType: request.mimeType,
+    });
+    if (result.error) throw new Error(result.error);
+    return true;
+  } catch (e) {
+    if (isErrorWithCode(e) && e.code === errorCodes.OPERATION_CANCELED) return false;
+    throw e;
+  }
+}

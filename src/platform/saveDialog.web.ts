@@ -1,0 +1,16 @@
+export interface SaveRequest {
+  title: string;
+  fileName: string;
+  uri: string;
+  mimeType: string;
+}
+
+// Browser preview: a download link with the proposed name; the browser asks where, or not.
+export function saveFile(request: SaveRequest): Promise<boolean> {
+  const a = document.createElement('a');
+  a.href = request.uri;
+  a.download = request.fileName;
+  a.title = request.title;
+  a.click();
+  return Promise.resolve(true);
+}
