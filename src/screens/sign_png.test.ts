@@ -76,14 +76,14 @@ describe('signaturePng', () => {
 
 describe('fitting the pad into the picture', () => {
   test.each`
-    pad                               | point                 | expected
-    ${{ width: 300, height: 140 }}    | ${{ x: 150, y: 70 }}  | ${{ x: 300, y: 100 }}
-    ${{ width: 300, height: 140 }}    | ${{ x: 0, y: 0 }}     | ${{ x: 85.714, y: 0 }}
-    ${{ width: 400, height: 140 }}    | ${{ x: 100, y: 130 }} | ${{ x: 157.143, y: 185.714 }}
-    ${{ width: 400, height: 140 }}    | ${{ x: 400, y: 140 }} | ${{ x: 585.714, y: 200 }}
-    ${{ width: 1200, height: 140 }}   | ${{ x: 600, y: 140 }} | ${{ x: 300, y: 135 }}
-    ${undefined}                      | ${{ x: 150, y: 50 }}  | ${{ x: 300, y: 100 }}
-    ${{ width: 0, height: 0 }}        | ${{ x: 300, y: 100 }} | ${{ x: 600, y: 200 }}
+    pad                             | point                 | expected
+    ${{ width: 300, height: 140 }}  | ${{ x: 150, y: 70 }}  | ${{ x: 300, y: 100 }}
+    ${{ width: 300, height: 140 }}  | ${{ x: 0, y: 0 }}     | ${{ x: 85.714, y: 0 }}
+    ${{ width: 400, height: 140 }}  | ${{ x: 100, y: 130 }} | ${{ x: 157.143, y: 185.714 }}
+    ${{ width: 400, height: 140 }}  | ${{ x: 400, y: 140 }} | ${{ x: 585.714, y: 200 }}
+    ${{ width: 1200, height: 140 }} | ${{ x: 600, y: 140 }} | ${{ x: 300, y: 135 }}
+    ${undefined}                    | ${{ x: 150, y: 50 }}  | ${{ x: 300, y: 100 }}
+    ${{ width: 0, height: 0 }}      | ${{ x: 300, y: 100 }} | ${{ x: 600, y: 200 }}
   `('$point on $pad lands on $expected', ({ pad, point, expected }) => {
     const p = toPicture(point, fitPad(pad));
     expect(p.x).toBeCloseTo(expected.x, 2);

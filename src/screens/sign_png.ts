@@ -131,7 +131,10 @@ export function base64(bytes: Uint8Array): string {
  * The signature as a "data:image/png;base64," address, or undefined when nothing was
  * drawn (the sign call then carries no signature at all).
  */
-export function signaturePng(strokes: readonly Stroke[], pad: Size | undefined): string | undefined {
+export function signaturePng(
+  strokes: readonly Stroke[],
+  pad: Size | undefined,
+): string | undefined {
   if (!strokes.some((s) => s.length > 0)) return undefined;
   const png = encode({ ...PICTURE, data: pixels(strokes, pad), channels: 3, depth: 8 });
   if (png.length === 0) return undefined;

@@ -3,6 +3,8 @@ import { CommonActions, createNavigationContainerRef } from '@react-navigation/n
 import type { NotificationsParams } from '../screens/notifications';
 import type { RequestParams } from '../screens/request';
 import type { CheckParams } from '../screens/check';
+import type { SignParams } from '../screens/sign';
+import type { SignedDocumentsParams, SignedViewParams } from '../screens/signed';
 import { closeAllDialogs } from './dialogs';
 
 // Every screen of the one navigator and what it is given.
@@ -14,6 +16,9 @@ export type RootParams = {
   Check: CheckParams;
   Request: RequestParams;
   Notifications: NotificationsParams;
+  Sign: SignParams;
+  SignedView: SignedViewParams;
+  SignedDocuments: SignedDocumentsParams;
 };
 
 export type RouteName = keyof RootParams;

@@ -1,0 +1,89 @@
+import type React from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { Point, Size, Stroke } from './sign_png';
+
+const ink = '#0F172A';
+
+interface PadProps {
+  strokes: readonly Stroke[];
+  /** A finger went down: a new stroke starts with this point. */
+  onStart: (p: Point) => void;
+  /** The finger moved: the point joins the last stroke. */
+  onMove: (p: Point) => void;
+  onSize: (size: Size) => void;
+}
+
+function pointOf(e: GestureResponderEvent): Point {
+  return { x: e.nativeEvent.locationX, y: e.nativeEvent.locationY };
+}
+
+function pathOf(stroke: Stroke): string {
+  return stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
+}
+
+/** The pad a finger signs on: white, rounded, and drawing stays inside its box. */
+export function SignaturePad({ strokes, onStart, onMove, onSize }: PadProps): React.JSX.Element {
+  return (
+    <View
+      style={styles.pad}
+      accessible
+      accessibilityLabel="Signature pad"
+      onLayout={(e: LayoutChangeEvent) => {
+        const { width, height } = e.nativeEvent.layout;
+        onSize({ width, height });
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      // The scroll view must not take the finger over halfway through a stroke.
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        onStart(pointOf(e));
+        // True keeps native views (the scroll view) from becoming the responder.
+        return true;
+      }}
+      onResponderMove={(e) => onMove(pointOf(e))}
+    >
+      {/* Touches go to the pad itself, so locations are in the pad's coordinates. */}
+      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+        {strokes.map((s, i) => {
+          const only = s.length === 1 ? s[0] : undefined;
+          return only ? (
+            <Circle
+              key={i}
+              cx={only.x}
+              cy={only.y}
+              r={1}
+              stroke={ink}
+              strokeWidth={2}
+              fill="none"
+            />
+          ) : (
+            <Path
+              key={i}
+              d={pathOf(s)}
+              stroke={ink}
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          );
+        })}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: {
+    height: 140,
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.26)',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
