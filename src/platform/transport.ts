@@ -103,16 +103,23 @@ export function fileUri(path: string): string {
 
 /** The last segment of a path or URI, unescaped when it came from a URI. */
 export function fileNameOf(path: string): string {
+  // The preview's picked files are blob: addresses carrying their name after '#'.
+  const named = /^blob:[^#]*#(.+)$/.exec(path);
+  if (named?.[1]) return safeDecode(named[1]);
   const last =
     path
       .replace(/[?#].*$/, '')
       .split('/')
       .pop() ?? '';
   if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return last;
+  return safeDecode(last);
+}
+
+function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(last);
+    return decodeURIComponent(s);
   } catch {
-    return last;
+    return s;
   }
 }
 

@@ -26,6 +26,7 @@ import {
   submitBody,
   type CheckState,
 } from './check_state';
+import { QueueChip } from './pending_banner';
 
 // The page on which the user checks what the service read from one upload, corrects it and
 // submits it, or drops it.
@@ -70,7 +71,7 @@ export function openCheck(params: Omit<CheckParams, 'replyTo'>): Promise<CheckOu
 
 /** The end of the title bar: the background-save chip goes here once it exists. */
 export function CheckTitleEnd(): React.JSX.Element | null {
-  return null;
+  return <QueueChip />;
 }
 
 export const checkScreenOptions: NativeStackNavigationOptions = {
