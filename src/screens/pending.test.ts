@@ -5,6 +5,7 @@ import { fakeFiles } from '../../test/fakes/files';
 import { Api, ApiException } from '../api';
 import { documentsDir } from '../platform/files';
 import { BgSubmit, PendingQueue, flush } from './pending';
+import { Sender } from './sender';
 
 const base = 'clients/7';
 const pendingDir = () => path.join(documentsDir(), 'pending');
@@ -321,5 +322,34 @@ describe('BgSubmit', () => {
       '"Photo 2" was NOT saved: Too large.',
       '"Photo 3" was NOT saved. Please enter it again.',
     ]);
+  });
+});
+
+describe('a rapid-entry capture meets another sign-in', () => {
+  const staffBase = 'staff/clients/7';
+  afterEach(() => {
+    Api.instance.token = undefined;
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['the same sign-in uploads it', 'tok-a', true],
+    ['another sign-in keeps it on the phone', 'tok-b', false],
+    ['no sign-in keeps it on the phone', undefined, false],
+  ])('%s', async (_, tokenAtTurn, uploaded) => {
+    jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    const gate = deferred();
+    Api.instance.token = 'tok-a';
+    // Holds the chain so the sign-in can change before the capture's turn.
+    BgSubmit.enqueue('hold', () => gate.promise);
+    Sender._fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
+    Api.instance.token = tokenAtTurn;
+    gate.resolve();
+    await BgSubmit._tail;
+
+    expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(readIndex().map((e) => [e.base, e.kind, e.defer])).toEqual(
+      uploaded ? [] : [[staffBase, 'purchase', true]],
+    );
+    expect(BgSubmit.count.get()).toBe(0);
   });
 });

@@ -225,11 +225,23 @@ export class BgSubmit {
   static readonly count = createStore(0);
   static _tail: Promise<void> = Promise.resolve();
 
-  static enqueue(label: string, task: () => Promise<unknown>): void {
+  /**
+   * Runs `task` after every earlier one. A task queued under one sign-in must not upload
+   * under another: when the token has changed or gone by its turn, `keep` runs instead
+   * (it puts the capture into the offline queue).
+   */
+  static enqueue(
+    label: string,
+    task: () => Promise<unknown>,
+    options: { keep?: () => Promise<unknown> } = {},
+  ): void {
     BgSubmit.count.set(BgSubmit.count.get() + 1);
+    const queuedWith = Api.instance.token;
     const step = async () => {
       try {
-        await task();
+        // Gone counts as changed, since a task is only ever queued while signed in.
+        if (options.keep && Api.instance.token !== queuedWith) await options.keep();
+        else await task();
       } catch (e) {
         BgSubmit._tell(
           e instanceof ApiException

@@ -241,20 +241,26 @@ export class Sender {
   static _fastSend(base: string, files: readonly string[], kind: Kind): void {
     photoCounter++;
     const captured = [...files];
-    BgSubmit.enqueue(`Photo ${photoCounter}`, async () => {
-      const problem = await DocumentGuard.problem(captured);
-      if (problem !== undefined) {
-        BgSubmit._tell(problem);
-        return;
-      }
-      try {
-        await uploadCapture(base, kind, captured, { defer_read: '1' });
-      } catch (e) {
-        if (!(e instanceof ApiException) || e.status !== -1) throw e;
-        await PendingQueue.add(base, captured, kind, { defer: true });
-        BgSubmit._tell(noSignalPhoto);
-      }
-    });
+    const keep = () => PendingQueue.add(base, captured, kind, { defer: true });
+    BgSubmit.enqueue(
+      `Photo ${photoCounter}`,
+      async () => {
+        const problem = await DocumentGuard.problem(captured);
+        if (problem !== undefined) {
+          BgSubmit._tell(problem);
+          return;
+        }
+        try {
+          await uploadCapture(base, kind, captured, { defer_read: '1' });
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.status !== -1) throw e;
+          await keep();
+          BgSubmit._tell(noSignalPhoto);
+        }
+      },
+      // Signed out or in as someone else by its turn: kept for a later send instead.
+      { keep },
+    );
   }
 
   /**
