@@ -174,7 +174,13 @@ export async function openMessage(clientId: number, item: Json): Promise<void> {
         <ScrollView contentContainerStyle={styles.messageContent}>
           <Text variant="bodyMedium">{text(item.text)}</Text>
           {file === '' ? null : (
-            <Button icon="paperclip" onPress={() => void openFile()} style={styles.fileButton}>
+            <Button
+              icon="paperclip"
+              onPress={() => void openFile()}
+              style={styles.fileButton}
+              // 40 high as drawn, 48 to the finger.
+              hitSlop={{ top: 4, bottom: 4 }}
+            >
               {`Open ${file}`}
             </Button>
           )}

@@ -111,7 +111,7 @@ async function gather(ctx: RequestFlowContext, source: Source): Promise<string[]
       try {
         return await whileAway(() => scanPages({ pageLimit }));
       } catch {
-        showMessage(scannerFailed, { error: true });
+        if (ctx.shown()) showMessage(scannerFailed, { error: true });
         return undefined;
       }
     case 'camera':
