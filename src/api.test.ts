@@ -237,11 +237,14 @@ describe('401', () => {
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
 
-  test('a late 401 from before a new sign-in leaves the new token alone', async () => {
+  test.each([
+    { before: 'old' as string | undefined, header: 'Bearer old' as string | undefined },
+    { before: undefined, header: undefined },
+  ])('a late 401 made with token $before leaves a new sign-in alone', async ({ before, header }) => {
     const api = new Api({ base });
     const onUnauthorised = jest.fn();
     api.onUnauthorised = onUnauthorised;
-    await api.saveToken('old');
+    if (before !== undefined) await api.saveToken(before);
     let release = () => {};
     const arrived = new Promise<void>((resolve) => {
       handler = (_req, res) => {
@@ -258,7 +261,7 @@ describe('401', () => {
     release();
 
     expect((await late).status).toBe(401);
-    expect(seen[0]?.headers.authorization).toBe('Bearer old');
+    expect(seen[0]?.headers.authorization).toBe(header);
     expect(api.token).toBe('new');
     expect(secureContents()).toEqual({ token: 'new' });
     expect(onUnauthorised).not.toHaveBeenCalled();
@@ -280,14 +283,15 @@ describe('401', () => {
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
 
-  test('a 401 to a request without a token does not run the handler', async () => {
+  test('a 401 during sign-in (no token either side) still returns to a fresh sign-in', async () => {
     const api = new Api({ base });
     const onUnauthorised = jest.fn();
     api.onUnauthorised = onUnauthorised;
     json(401, {});
-    expect((await failure(api.post('login', { email: 'a@b.c' }))).status).toBe(401);
-    expect(onUnauthorised).not.toHaveBeenCalled();
+    expect((await failure(api.post('login/verify', { code: '1' }))).status).toBe(401);
+    expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
+
 });
 
 describe('uploads', () => {

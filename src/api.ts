@@ -210,8 +210,9 @@ export class Api {
 
     if (status === 401) {
       // Only the sign-in this request was made under may be ended by it: a late 401
-      // from before a fresh sign-in must leave the new token alone.
-      if (carried !== undefined && carried === this.token) {
+      // from before a fresh sign-in must leave the new token alone. Without a token on
+      // either side (during sign-in) it still sends the app back to a fresh sign-in.
+      if (carried === this.token) {
         // A store that fails to delete must not keep the user from signing in again.
         await this.clearToken().catch(() => undefined);
         this.onUnauthorised?.();
