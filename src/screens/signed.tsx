@@ -86,6 +86,7 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
               key={i}
               style={styles.tab}
               accessibilityRole="tab"
+              accessibilityLabel={label}
               accessibilityState={{ selected: i === index }}
               onPress={() => choose(i)}
             >
