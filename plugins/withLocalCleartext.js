@@ -1,0 +1,42 @@
+// Android refuses plain HTTP unless the manifest allows it. Allow it only for the loopback
+// address and the emulator's host, where a development service runs; everything else stays
+// HTTPS-only at the system level as well as in the app's own address rule.
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const hosts = ['127.0.0.1', '10.0.2.2'];
+
+function securityConfigXml() {
+  const domains = hosts
+    .map((h) => `    <domain includeSubdomains="false">${h}</domain>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+${domains}
+  </domain-config>
+</network-security-config>
+`;
+}
+
+function withLocalCleartext(config) {
+  config = withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    return cfg;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), securityConfigXml());
+      return cfg;
+    },
+  ]);
+}
+
+module.exports = withLocalCleartext;
+module.exports.securityConfigXml = securityConfigXml;
