@@ -13,10 +13,11 @@ import { choiceGreen } from '../ui/theme';
 import { updater } from '../updater';
 import { closeLabel } from './notification_rows';
 import { caughtUp } from './notifications';
-import { openSign } from './sign_handover';
+import { openSign } from './sign';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('./sign_handover', () => ({ openSign: jest.fn() }));
+// Only the opener is replaced: the frame still registers the real signing screen.
+jest.mock('./sign', () => ({ ...jest.requireActual<object>('./sign'), openSign: jest.fn() }));
 
 const feed = 'GET clients/5/notifications';
 const version = 'GET app/version';

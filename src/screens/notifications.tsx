@@ -16,7 +16,7 @@ import { updater } from '../updater';
 import { NotificationFeed } from './notification_feed';
 import { NoticeRow, openLink, openMessage, tapAction } from './notification_rows';
 import { openRequest } from './request';
-import { openSign } from './sign_handover';
+import { openSign } from './sign';
 
 // The bell's list: the accountant's notices for one client, to open, follow or close.
 
