@@ -1,7 +1,9 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { HelpParams } from '../screens/help';
 import type { NotificationsParams } from '../screens/notifications';
 import type { RequestParams } from '../screens/request';
+import type { SettingsParams } from '../screens/settings';
 import type { CheckParams } from '../screens/check';
 import type { SignParams } from '../screens/sign';
 import type { SignedDocumentsParams, SignedViewParams } from '../screens/signed';
@@ -12,7 +14,8 @@ export type RootParams = {
   Gate: undefined;
   Login: undefined;
   Home: undefined;
-  Settings: { account?: Record<string, unknown>; setupAuthenticator?: boolean } | undefined;
+  Settings: SettingsParams;
+  Help: HelpParams | undefined;
   Check: CheckParams;
   Request: RequestParams;
   Notifications: NotificationsParams;
