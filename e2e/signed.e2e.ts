@@ -31,6 +31,7 @@ test('a client fetches a signed document again, views both copies and saves them
   assert.equal(await page.locator('iframe').count(), 2);
   await shot(page, 'signed-view');
   await page.getByLabel('Signed documents, back').click();
+  await page.getByRole('heading', { name: 'VAT return Q4 2025' }).waitFor({ state: 'detached' });
 
   await page.getByText('VAT return Q4 2025').click();
   const saved: string[] = [];
