@@ -33,6 +33,8 @@ export interface SandboxOptions {
   dataDir?: string;
   /** Number of clients assigned to the seeded staff member (30 by default). */
   staffClients?: number;
+  /** Extra sent uploads seeded for the demo client 101 (none by default), for long lists. */
+  clientUploads?: number;
   /** Clock in milliseconds, for tests of code expiry. */
   now?: () => number;
   /** Delay before a "defer_read" upload shows its reading. */
@@ -86,6 +88,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     seed(store, {
       now: now(),
       staffClients: opts.staffClients ?? 30,
+      clientUploads: opts.clientUploads ?? 0,
       pushOn: settings.push === 'on',
     });
     return store;

@@ -90,6 +90,8 @@ export interface SeedOptions {
   now: number;
   staffClients: number;
   pushOn: boolean;
+  /** Extra sent uploads for Shah's Corner Stores, older than the demo ones (for long lists). */
+  clientUploads?: number;
 }
 
 export function seed(store: Store, o: SeedOptions): void {
@@ -332,6 +334,31 @@ export function seed(store: Store, o: SeedOptions): void {
     { supplier: 'Walk-in customer', total: 150, vat: 25 },
     { ...staffRow, daysAgo: 5 },
   );
+
+  // Long lists: one small PDF shared by all, so thousands cost little to seed.
+  const bulk = o.clientUploads ?? 0;
+  const bulkFile =
+    bulk > 0
+      ? store.saveFile('document.pdf', Buffer.from('%PDF-1.4\n% sandbox bulk\n%%EOF\n'))
+      : undefined;
+  for (let i = 0; bulkFile && i < bulk; i++) {
+    const daysAgo = 30 + Math.floor(i / 5);
+    store.uploads.set(100_001 + i, {
+      id: 100_001 + i,
+      clientId: 101,
+      byUser: 1,
+      staff: false,
+      kind: 'purchase',
+      status: i % 3 === 0 ? 'checked' : 'sent',
+      read: { supplier: `Supplier ${i + 1}`, total: 10 + (i % 90), vat: 2 },
+      ai: 'read',
+      isImage: false,
+      duplicate: false,
+      files: [bulkFile],
+      createdAt: at(-daysAgo, 1 + (i % 5)),
+      date: isoDate(day(-daysAgo - 1)),
+    });
+  }
 
   store.statements.set(1101, {
     id: 1101,
