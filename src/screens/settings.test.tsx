@@ -393,5 +393,7 @@ describe('sign-out', () => {
     expect(Api.instance.token).toBeUndefined();
     expect(navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(message()).toBeUndefined();
+    // The sign-in screen's logo animates on; it has nothing to show here.
+    screen.unmount();
   });
 });
