@@ -28,6 +28,7 @@ import {
   SignedViewScreen,
   signedViewOptions,
 } from './screens/signed';
+import { StaffClientScreen } from './screens/staff_client';
 import { DialogHost } from './ui/dialogs';
 import { MessageHost } from './ui/messages';
 import { navKey, type RootParams } from './ui/nav';
@@ -63,6 +64,7 @@ const screens: {
   { name: 'SignedDocuments', component: SignedDocumentsScreen, options: signedDocumentsOptions },
   { name: 'Settings', component: SettingsScreen, options: settingsScreenOptions },
   { name: 'Help', component: HelpScreen, options: helpScreenOptions },
+  { name: 'StaffClient', component: StaffClientScreen, options: noHeader },
 ];
 
 function syncRoutes(): void {

@@ -7,6 +7,7 @@ import type { SettingsParams } from '../screens/settings';
 import type { CheckParams } from '../screens/check';
 import type { SignParams } from '../screens/sign';
 import type { SignedDocumentsParams, SignedViewParams } from '../screens/signed';
+import type { StaffClientParams } from '../screens/staff_client';
 import { closeAllDialogs } from './dialogs';
 
 // Every screen of the one navigator and what it is given.
@@ -22,6 +23,7 @@ export type RootParams = {
   Sign: SignParams;
   SignedView: SignedViewParams;
   SignedDocuments: SignedDocumentsParams;
+  StaffClient: StaffClientParams;
 };
 
 export type RouteName = keyof RootParams;

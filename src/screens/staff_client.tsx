@@ -1,0 +1,359 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, ApiException } from '../api';
+import { int, isMap, list, text, type Json } from '../lib/json';
+import { showMessage } from '../ui/messages';
+import type { RootParams } from '../ui/nav';
+import { createStore, useStore, type Store } from '../ui/store';
+import { screenBackground, type BrevanoTheme } from '../ui/theme';
+import { openCheck } from './check';
+import { Tile, type TileSpec } from './home_rows';
+import { BgSubmit, PendingQueue, type Kind } from './pending';
+import { PendingBanner, QueueChip } from './pending_banner';
+import { Sender, type FlowContext } from './sender';
+import { askStaffReason, showStaffDetails } from './staff_details';
+import { EnteredHeader, StaffDocumentRow, StaffStatementRow } from './staff_rows';
+
+// Where a staff member enters documents for one client: the five ways to send, what waits
+// on the phone, what is being saved in the background, and what they have entered.
+
+export interface StaffClientParams {
+  /** The client record from the staff client list. */
+  client: Json;
+}
+
+const tiles: readonly (TileSpec & { kind: Kind | 'cash' })[] = [
+  {
+    icon: 'shopping-outline',
+    title: 'Purchase invoice or receipt',
+    subtitle: 'Money the business paid',
+    kind: 'purchase',
+  },
+  {
+    icon: 'format-quote-close',
+    title: 'Sales invoice',
+    subtitle: 'Money owed to or received by the business',
+    kind: 'sale',
+  },
+  {
+    icon: 'cash-register',
+    title: 'Z report',
+    subtitle: 'End-of-day till takings',
+    kind: 'z_report',
+  },
+  {
+    icon: 'bank-outline',
+    title: 'Bank statement',
+    subtitle: 'PDF, CSV, Excel or a photo',
+    kind: 'statement',
+  },
+  {
+    icon: 'cash-multiple',
+    title: 'Cash expense, no receipt',
+    subtitle: 'Type it in',
+    kind: 'cash',
+  },
+];
+
+export interface StaffClientView {
+  documents: Json[];
+  statements: Json[];
+  expanded: boolean;
+  busy: boolean;
+  busyText: string | undefined;
+  pending: number;
+}
+
+const maps = (v: unknown): Json[] => list(v).filter(isMap);
+
+/** The screen's state and operations, apart from how they are drawn. */
+export class StaffClient implements FlowContext {
+  readonly view: Store<StaffClientView> = createStore<StaffClientView>({
+    documents: [],
+    statements: [],
+    expanded: false,
+    busy: false,
+    busyText: undefined,
+    pending: 0,
+  });
+  private mounted = false;
+
+  constructor(private readonly client: Json) {}
+
+  get v(): StaffClientView {
+    return this.view.get();
+  }
+
+  get _id(): number {
+    return int(this.client.id) ?? 0;
+  }
+
+  get _base(): string {
+    return `staff/clients/${this._id}`;
+  }
+
+  get firm(): string {
+    return text(this.client.firm);
+  }
+
+  /** The client's name; none when the record has none. */
+  get clientName(): string | undefined {
+    return typeof this.client.name === 'string' ? this.client.name : undefined;
+  }
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  /** Listens to the background saves, then loads the list. Returns the screen's end. */
+  mount(): () => void {
+    this.mounted = true;
+    const off = BgSubmit.count.subscribe(this._onBackground);
+    void this._recent();
+    return () => {
+      this.mounted = false;
+      off();
+    };
+  }
+
+  private set(patch: Partial<StaffClientView>): void {
+    if (this.mounted) this.view.set({ ...this.v, ...patch });
+  }
+
+  /** The store tells only of changes, so this runs when the last background save ends. */
+  readonly _onBackground = (): void => {
+    if (BgSubmit.count.get() === 0 && this.shown()) void this._recent();
+  };
+
+  /** Sends what waits on the phone for this client, then reloads the count and the lists. */
+  readonly _recent = async (): Promise<void> => {
+    const base = this._base;
+    try {
+      if ((await PendingQueue.forBase(base)).length > 0) await Sender.flush(base);
+      const pending = (await PendingQueue.forBase(base)).length;
+      // A screen that has gone asks for nothing more.
+      if (!this.shown()) return;
+      const uploads = await Api.instance.get(`${base}/uploads`);
+      this.set({
+        documents: maps(uploads.documents),
+        statements: maps(uploads.statements),
+        pending,
+      });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.shown() && e.status !== 401) showMessage(e.message, { error: true });
+    }
+  };
+
+  readonly _setBusy = (busy: boolean, label?: string): void => {
+    this.set({ busy, busyText: label });
+  };
+
+  toggle(): void {
+    this.set({ expanded: !this.v.expanded });
+  }
+
+  async _send(kind: Kind): Promise<void> {
+    if (this.v.busy) return;
+    await Sender.run(this, this._base, this._setBusy, this._id, this.firm, kind, this._recent, {
+      staff: true,
+      clientName: this.clientName,
+    });
+  }
+
+  async _cash(): Promise<void> {
+    if (this.v.busy) return;
+    await Sender.cash(this, this._base, this._setBusy, this._id, this.firm, this._recent, {
+      staff: true,
+      clientName: this.clientName,
+    });
+  }
+
+  async sendNow(): Promise<void> {
+    this._setBusy(true, 'Sending…');
+    try {
+      await Sender.flush(this._base);
+    } finally {
+      this._setBusy(false);
+    }
+    await this._recent();
+  }
+
+  /** A tapped row: the check screen or the details sheet, then a reload either way. */
+  async _open(record: Json): Promise<void> {
+    if (text(record.status) === 'to_check') {
+      await openCheck({
+        clientId: this._id,
+        firm: this.firm,
+        record,
+        staff: true,
+        clientName: this.clientName,
+      });
+    } else {
+      await this._details(record);
+    }
+    await this._recent();
+  }
+
+  _details(record: Json): Promise<void> {
+    return showStaffDetails(this, this._base, record);
+  }
+
+  _askReason(accepted: boolean): Promise<string | undefined> {
+    return askStaffReason(accepted);
+  }
+}
+
+type Row = { type: 'document'; record: Json } | { type: 'statement'; record: Json };
+
+function TitleBar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
+  const theme = useTheme<BrevanoTheme>();
+  const insets = useSafeAreaInsets();
+  const fg = theme.titleBar.foreground;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.titleBar.background, paddingTop: insets.top }]}
+    >
+      <View style={styles.barInner}>
+        <Tooltip title="Back">
+          <IconButton
+            icon="arrow-left"
+            iconColor={fg}
+            style={styles.action}
+            accessibilityLabel="Back"
+            onPress={onBack}
+          />
+        </Tooltip>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: fg }]}>
+          {title}
+        </Text>
+        <QueueChip />
+      </View>
+    </View>
+  );
+}
+
+function ListTop({ screen, v }: { screen: StaffClient; v: StaffClientView }): React.JSX.Element {
+  const count = v.documents.length + v.statements.length;
+  return (
+    <View style={styles.top}>
+      <PendingBanner count={v.pending} onSendNow={() => void screen.sendNow()} />
+      {tiles.map(({ kind, ...t }) => (
+        <Tile
+          key={kind}
+          {...t}
+          onPress={() => void (kind === 'cash' ? screen._cash() : screen._send(kind))}
+        />
+      ))}
+      {count > 0 ? (
+        <EnteredHeader
+          count={count}
+          expanded={v.expanded}
+          finish={v.documents.some((d) => d.status === 'to_check')}
+          onToggle={() => screen.toggle()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function EnteredList({
+  screen,
+  v,
+}: {
+  screen: StaffClient;
+  v: StaffClientView;
+}): React.JSX.Element {
+  const [pulled, setPulled] = useState(false);
+  const rows = useMemo<Row[]>(
+    () =>
+      v.expanded
+        ? [
+            ...v.documents.map((record) => ({ type: 'document' as const, record })),
+            ...v.statements.map((record) => ({ type: 'statement' as const, record })),
+          ]
+        : [],
+    [v.expanded, v.documents, v.statements],
+  );
+  const open = useCallback((record: Json) => void screen._open(record), [screen]);
+  const pull = async () => {
+    setPulled(true);
+    await screen._recent();
+    if (screen.shown()) setPulled(false);
+  };
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
+      renderItem={({ item }) =>
+        item.type === 'document' ? (
+          <StaffDocumentRow record={item.record} onOpen={open} />
+        ) : (
+          <StaffStatementRow record={item.record} />
+        )
+      }
+      ListHeaderComponent={<ListTop screen={screen} v={v} />}
+      contentContainerStyle={styles.listEnd}
+      initialNumToRender={12}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void pull()} />}
+    />
+  );
+}
+
+function Busy({ label }: { label: string | undefined }): React.JSX.Element {
+  return (
+    <View style={styles.dim} accessibilityViewIsModal>
+      <Card style={styles.busyCard}>
+        <Card.Content style={styles.busyContent}>
+          <ActivityIndicator accessibilityLabel="Busy" />
+          <Text variant="bodyMedium">{label ?? ''}</Text>
+        </Card.Content>
+      </Card>
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootParams, 'StaffClient'>;
+
+export function StaffClientScreen({ route, navigation }: Props): React.JSX.Element {
+  const { client } = route.params;
+  const [screen] = useState(() => new StaffClient(client));
+  const v = useStore(screen.view);
+  useEffect(() => screen.mount(), [screen]);
+  return (
+    <View style={styles.root}>
+      <TitleBar title={text(client.name) || 'Client'} onBack={() => navigation.goBack()} />
+      <View style={styles.fill}>
+        <EnteredList screen={screen} v={v} />
+        {v.busy ? <Busy label={v.busyText} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: screenBackground },
+  fill: { flex: 1 },
+  bar: { elevation: 4 },
+  barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: '600' },
+  action: { width: 48, height: 48, margin: 0 },
+  top: { paddingTop: 8 },
+  listEnd: { paddingBottom: 24 },
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyCard: { minWidth: 200 },
+  busyContent: { alignItems: 'center', gap: 12, paddingVertical: 20 },
+});

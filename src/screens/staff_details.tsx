@@ -1,0 +1,235 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+
+import { Api, ApiException } from '../api';
+import { isMap, text, type Json } from '../lib/json';
+import { showDialog, showSheet } from '../ui/dialogs';
+import { showMessage } from '../ui/messages';
+import { Field } from '../ui/widgets';
+import { ZoomableImage } from '../zoom';
+import type { FlowContext } from './capture';
+import { amountsLine } from './home_details';
+import { documentTitle, grey } from './home_rows';
+
+// The details sheet and take-back of a document a staff member entered: the client home's
+// sheet under the staff paths, worded for a bookkeeper. The home sheet takes neither a
+// base nor wording yet, so this is its staff twin.
+
+const navy = '#15294B';
+// Material red 200 and 700.
+const red200 = '#EF9A9A';
+const red700 = '#D32F2F';
+
+export function staffStatusSentence(status: string): string {
+  switch (status) {
+    case 'sent':
+      return 'Saved: waiting to be checked';
+    case 'checked':
+      return 'Checked by the bookkeeper';
+    case 'removal_requested':
+      return 'You have asked for this to be removed';
+    case 'withdrawn':
+      return 'Taken back: removed from the books';
+    default:
+      return 'Discarded: never saved';
+  }
+}
+
+interface Action {
+  accepted: boolean;
+  icon: string;
+  label: string;
+  explanation: string;
+}
+
+/** The one way out of the books a status offers, if any; "checked" counts as accepted. */
+export function staffActionFor(status: string): Action | undefined {
+  if (status === 'sent') {
+    return {
+      accepted: false,
+      icon: 'undo',
+      label: 'Take back (remove from the books)',
+      explanation:
+        "It hasn't been checked yet, so it comes straight out of the books. The photo is deleted after 30 days.",
+    };
+  }
+  if (status === 'checked') {
+    return {
+      accepted: true,
+      icon: 'email-mark-as-unread',
+      label: 'Ask for it to be removed',
+      explanation: 'It has already been checked, so the bookkeeper decides whether it comes out.',
+    };
+  }
+  return undefined;
+}
+
+/** The progress area until the picture's bytes arrive; it stays when they do not. */
+function Picture({ path }: { path: string }): React.JSX.Element {
+  const [bytes, setBytes] = useState<Uint8Array>();
+  useEffect(() => {
+    let live = true;
+    Api.instance.bytes(path).then(
+      (b) => live && setBytes(b),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (bytes === undefined) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading the picture" />
+      </View>
+    );
+  }
+  return <ZoomableImage bytes={bytes} height={300} />;
+}
+
+interface SheetProps {
+  screen: FlowContext;
+  base: string;
+  record: Json;
+  close: () => void;
+}
+
+function StaffDetailsSheet({ screen, base, record, close }: SheetProps): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [sending, setSending] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const read = isMap(record.read) ? { ...record.read } : {};
+  const status = text(record.status);
+  const action = staffActionFor(status);
+  const amounts = amountsLine(read);
+  const uploadPath = `${base}/uploads/${text(record.id)}`;
+
+  const act = async (accepted: boolean) => {
+    const reason = await askStaffReason(accepted);
+    if (reason === undefined) return;
+    if (open.current) setSending(true);
+    try {
+      const answer = await Api.instance.post(`${uploadPath}/withdraw`, { reason });
+      close();
+      if (screen.shown()) showMessage(text(answer.message) || 'Done.');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (screen.shown()) showMessage(e.message, { error: true });
+    } finally {
+      if (open.current) setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView style={{ maxHeight: height * 0.9 }} contentContainerStyle={styles.sheet}>
+      <Text variant="headlineSmall" style={styles.title}>
+        {documentTitle(record)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.grey}>
+        {staffStatusSentence(status)}
+      </Text>
+      {record.is_image === true && status !== 'withdrawn' ? (
+        <Picture path={`${uploadPath}/file`} />
+      ) : null}
+      {amounts !== undefined ? (
+        <Text variant="titleMedium" style={styles.amounts}>
+          {amounts}
+        </Text>
+      ) : null}
+      {action ? (
+        <View style={styles.action}>
+          <Button
+            mode="outlined"
+            icon={action.icon}
+            textColor={red700}
+            style={styles.actionButton}
+            contentStyle={styles.actionContent}
+            loading={sending}
+            disabled={sending}
+            onPress={() => void act(action.accepted)}
+          >
+            {action.label}
+          </Button>
+          <Text variant="bodySmall" style={styles.grey}>
+            {action.explanation}
+          </Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** Shows the details sheet of one entered document under `base`; completes when it has closed. */
+export async function showStaffDetails(
+  screen: FlowContext,
+  base: string,
+  record: Json,
+): Promise<void> {
+  await showSheet<void>(
+    (close) => <StaffDetailsSheet screen={screen} base={base} record={record} close={close} />,
+    { name: 'upload-details' },
+  );
+}
+
+function ReasonField({ onChange }: { onChange: (text: string) => void }): React.JSX.Element {
+  const [value, setValue] = useState('');
+  return (
+    <Field
+      label="Why? (optional)"
+      placeholder="e.g. entered twice, wrong client"
+      value={value}
+      onChangeText={(t) => {
+        setValue(t);
+        onChange(t);
+      }}
+      autoFocus
+    />
+  );
+}
+
+/** The optional reason, trimmed ('' counts as an answer); undefined when cancelled. */
+export function askStaffReason(accepted: boolean): Promise<string | undefined> {
+  const typed = { current: '' };
+  return showDialog<string>(
+    (close) => [
+      <Dialog.Title key="title">
+        {accepted ? 'Ask for this to be removed?' : 'Take this back?'}
+      </Dialog.Title>,
+      <Dialog.Content key="content">
+        <ReasonField onChange={(t) => (typed.current = t)} />
+      </Dialog.Content>,
+      <Dialog.Actions key="actions">
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button
+          mode="contained"
+          buttonColor={red700}
+          contentStyle={styles.confirm}
+          onPress={() => close(typed.current.trim())}
+        >
+          {accepted ? 'Ask' : 'Take back'}
+        </Button>
+      </Dialog.Actions>,
+    ],
+    { name: 'withdraw-reason' },
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
+  title: { color: navy, fontWeight: '700' },
+  grey: { color: grey },
+  loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  amounts: { fontWeight: '600' },
+  action: { gap: 8, marginTop: 4 },
+  actionButton: { borderColor: red200, alignSelf: 'stretch' },
+  actionContent: { minHeight: 48 },
+  confirm: { minHeight: 44 },
+});
