@@ -28,6 +28,7 @@ import {
   SignedViewScreen,
   signedViewOptions,
 } from './screens/signed';
+import { StaffHomeScreen } from './screens/staff';
 import { StaffClientScreen } from './screens/staff_client';
 import { DialogHost } from './ui/dialogs';
 import { MessageHost } from './ui/messages';
@@ -64,6 +65,7 @@ const screens: {
   { name: 'SignedDocuments', component: SignedDocumentsScreen, options: signedDocumentsOptions },
   { name: 'Settings', component: SettingsScreen, options: settingsScreenOptions },
   { name: 'Help', component: HelpScreen, options: helpScreenOptions },
+  { name: 'StaffHome', component: StaffHomeScreen, options: noHeader },
   { name: 'StaffClient', component: StaffClientScreen, options: noHeader },
 ];
 

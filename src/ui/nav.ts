@@ -7,6 +7,7 @@ import type { SettingsParams } from '../screens/settings';
 import type { CheckParams } from '../screens/check';
 import type { SignParams } from '../screens/sign';
 import type { SignedDocumentsParams, SignedViewParams } from '../screens/signed';
+import type { StaffHomeParams } from '../screens/staff';
 import type { StaffClientParams } from '../screens/staff_client';
 import { closeAllDialogs } from './dialogs';
 
@@ -23,6 +24,7 @@ export type RootParams = {
   Sign: SignParams;
   SignedView: SignedViewParams;
   SignedDocuments: SignedDocumentsParams;
+  StaffHome: StaffHomeParams;
   StaffClient: StaffClientParams;
 };
 

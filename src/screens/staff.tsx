@@ -1,0 +1,374 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type React from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Icon,
+  IconButton,
+  ProgressBar,
+  Text,
+  TextInput,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, ApiException } from '../api';
+import { IdleTimeout } from '../idle';
+import { text, type Json } from '../lib/json';
+import { Push } from '../push';
+import { showDialog } from '../ui/dialogs';
+import { showMessage } from '../ui/messages';
+import { navKey, resetToLogin, type RootParams } from '../ui/nav';
+import { staffTheme } from '../ui/staffTheme';
+import { createStore, useStore, type Store } from '../ui/store';
+import { choiceGreen, screenBackground, type BrevanoTheme } from '../ui/theme';
+import { Field } from '../ui/widgets';
+import { openHelp } from './help';
+import { brandGreen, grey } from './home_rows';
+import {
+  clearAfterChoices,
+  clearAfterNotice,
+  clearAfterRow,
+  currentClearAfter,
+  matchingClients,
+  staffClients,
+  staffLine,
+} from './staff_search';
+
+// The staff member's home: the clients assigned to them, with a search, and the settings
+// that belong to data entry.
+
+export interface StaffHomeParams {
+  /** The "me" answer the client home loaded. */
+  me: Json;
+}
+
+const navy = '#15294B';
+const lightGrey = '#BDBDBD';
+
+export const clearAfterText =
+  '"Entered by you" starts again after this many entries. Nothing is deleted from the books, and you can still take back anything still in the list.';
+
+interface StaffHomeView {
+  me: Json;
+  loading: boolean;
+}
+
+/** The screen's state and operations, apart from how they are drawn. */
+export class StaffHome {
+  readonly view: Store<StaffHomeView>;
+  private mounted = false;
+
+  constructor(me: Json) {
+    this.view = createStore<StaffHomeView>({ me, loading: false });
+  }
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  private set(patch: Partial<StaffHomeView>): void {
+    if (this.mounted) this.view.set({ ...this.view.get(), ...patch });
+  }
+
+  /** Reloads "me"; a failure keeps the list it had. */
+  readonly _refresh = async (): Promise<void> => {
+    this.set({ loading: true });
+    try {
+      const me = await Api.instance.get('me');
+      this.set({ me });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.shown() && e.status !== 401) showMessage(e.message, { error: true });
+    } finally {
+      this.set({ loading: false });
+    }
+  };
+
+  /** "Keep my list short": asks, saves, reloads, says what it means. */
+  async _pickClearAfter(): Promise<void> {
+    const current = currentClearAfter(this.view.get().me);
+    const chosen = await showDialog<number>(
+      (close) => [
+        <Dialog.Title key="title">Keep my list short</Dialog.Title>,
+        <Dialog.Content key="content" style={styles.choices}>
+          <Text variant="bodyMedium" style={[styles.grey, styles.explain]}>
+            {clearAfterText}
+          </Text>
+          {clearAfterChoices.map((value) => (
+            <ChoiceRow
+              key={value}
+              label={clearAfterRow(value)}
+              ticked={value === current}
+              onPress={() => close(value)}
+            />
+          ))}
+        </Dialog.Content>,
+      ],
+      { name: 'clear-after' },
+    );
+    if (chosen === undefined || !this.shown()) return;
+    try {
+      await Api.instance.post('staff/settings', { clear_after: chosen === 0 ? null : chosen });
+      await this._refresh();
+      if (this.shown()) showMessage(clearAfterNotice(chosen));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      // Shown even for a 401: the choice did not stick and the user should know.
+      if (this.shown()) showMessage(e.message, { error: true });
+    }
+  }
+
+  async _pickIdle(): Promise<void> {
+    if (!(await IdleTimeout.pick()) || !this.shown()) return;
+    showMessage(
+      IdleTimeout.minutes === 0
+        ? 'You will stay signed in.'
+        : `You will be signed out after ${IdleTimeout.label} without use.`,
+    );
+  }
+
+  async _signOut(): Promise<void> {
+    await Push.forgetThisPhone();
+    try {
+      await Api.instance.post('logout');
+    } catch {
+      // Signed out here whatever the service says.
+    }
+    try {
+      await Api.instance.clearToken();
+    } catch {
+      // The token is already gone from memory.
+    }
+    // The sign-in screen puts the client colours back.
+    if (this.shown()) resetToLogin();
+  }
+
+  openClient(client: Json): void {
+    if (navKey.isReady()) navKey.navigate('StaffClient', { client: { ...client } });
+  }
+}
+
+function ChoiceRow({
+  label,
+  ticked,
+  onPress,
+}: {
+  label: string;
+  ticked: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: ticked }}
+      style={styles.choice}
+    >
+      <View style={styles.choiceInner}>
+        <Text variant="bodyLarge" style={styles.fill}>
+          {label}
+        </Text>
+        {ticked ? <Icon source="check" size={24} color={choiceGreen} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+interface Action {
+  icon: string;
+  tip: string;
+  run: () => void;
+}
+
+function TitleBar({ actions }: { actions: readonly Action[] }): React.JSX.Element {
+  const theme = useTheme<BrevanoTheme>();
+  const insets = useSafeAreaInsets();
+  const fg = theme.titleBar.foreground;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.titleBar.background, paddingTop: insets.top }]}
+    >
+      <View style={styles.barInner}>
+        <Text numberOfLines={1} style={[styles.title, { color: fg }]}>
+          Data entry
+        </Text>
+        {actions.map((a) => (
+          <Tooltip key={a.tip} title={a.tip}>
+            <IconButton
+              icon={a.icon}
+              iconColor={fg}
+              style={styles.action}
+              accessibilityLabel={a.tip}
+              onPress={a.run}
+            />
+          </Tooltip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.empty}>
+      <Icon source="lock-outline" size={72} color={lightGrey} />
+      <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
+        No clients assigned to you yet
+      </Text>
+      <Text variant="bodyMedium" style={[styles.grey, styles.centred]}>
+        Ask your administrator to assign you a client. You can enter data once they have.
+      </Text>
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="Loading" />
+      ) : (
+        <Button
+          mode="outlined"
+          icon="refresh"
+          contentStyle={styles.tall}
+          onPress={() => void staff._refresh()}
+        >
+          Check again
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const ClientCard = ({ client, onOpen }: { client: Json; onOpen: (c: Json) => void }) => (
+  <Card mode="elevated" style={styles.card}>
+    <TouchableRipple
+      onPress={() => onOpen(client)}
+      accessibilityRole="button"
+      borderless
+      style={styles.cardRipple}
+    >
+      <View style={styles.cardInner}>
+        <Icon source="briefcase-outline" size={28} color={brandGreen} />
+        <Text variant="titleMedium" numberOfLines={2} style={[styles.fill, styles.semiBold]}>
+          {text(client.name)}
+        </Text>
+        <Icon source="chevron-right" size={24} color={grey} />
+      </View>
+    </TouchableRipple>
+  </Card>
+);
+
+function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const [pulled, setPulled] = useState(false);
+  const all = useMemo(() => staffClients(v.me), [v.me]);
+  const shownClients = useMemo(() => matchingClients(all, query), [all, query]);
+  const pull = async () => {
+    setPulled(true);
+    await staff._refresh();
+    if (staff.shown()) setPulled(false);
+  };
+  const header = (
+    <View style={styles.header}>
+      <Text variant="bodyMedium" style={styles.grey}>
+        {staffLine(v.me)}
+      </Text>
+      <Text variant="headlineSmall" style={styles.heading}>
+        Who is this for?
+      </Text>
+      <Field
+        value={query}
+        onChangeText={setQuery}
+        placeholder={`Search ${all.length} clients`}
+        left={<TextInput.Icon icon="magnify" accessible={false} />}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {v.loading ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      {shownClients.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.grey, styles.centred, styles.noMatch]}>
+          No client matches that search.
+        </Text>
+      ) : null}
+    </View>
+  );
+  return (
+    <FlatList
+      data={shownClients}
+      keyExtractor={(c, i) => `${text(c.id)}-${i}`}
+      renderItem={({ item }) => <ClientCard client={item} onOpen={(c) => staff.openClient(c)} />}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.listEnd}
+      initialNumToRender={15}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void pull()} />}
+    />
+  );
+}
+
+type Props = NativeStackScreenProps<RootParams, 'StaffHome'>;
+
+export function StaffHomeScreen({ route }: Props): React.JSX.Element {
+  const [staff] = useState(() => new StaffHome(route.params.me));
+  const v = useStore(staff.view);
+  useEffect(() => {
+    const end = staff.mount();
+    // Effects run once the first frame is up: from here on the app wears the staff colours.
+    staffTheme.set(true);
+    return end;
+  }, [staff]);
+
+  const signOut: Action = { icon: 'logout', tip: 'Sign out', run: () => void staff._signOut() };
+  const empty = staffClients(v.me).length === 0;
+  const actions: Action[] = empty
+    ? [signOut]
+    : [
+        { icon: 'help-circle-outline', tip: 'How to use Brevano', run: () => openHelp(true) },
+        { icon: 'broom', tip: 'Keep my list short', run: () => void staff._pickClearAfter() },
+        { icon: 'timer-outline', tip: 'Sign out when not used', run: () => void staff._pickIdle() },
+        signOut,
+      ];
+  return (
+    <View style={styles.root}>
+      <TitleBar actions={actions} />
+      {empty ? <NoClients staff={staff} loading={v.loading} /> : <ClientList staff={staff} v={v} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: screenBackground },
+  fill: { flex: 1 },
+  bar: { elevation: 4 },
+  barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: '600' },
+  action: { width: 48, height: 48, margin: 0 },
+  grey: { color: grey },
+  bold: { fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+  centred: { textAlign: 'center' },
+  tall: { minHeight: 48 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 12 },
+  heading: { color: navy, fontWeight: '700' },
+  progress: { marginTop: -4 },
+  noMatch: { paddingVertical: 24 },
+  listEnd: { paddingBottom: 24 },
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  cardRipple: { borderRadius: 12 },
+  cardInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, minHeight: 64 },
+  choices: { paddingHorizontal: 0 },
+  explain: { paddingHorizontal: 24, paddingBottom: 8 },
+  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  choiceInner: { flexDirection: 'row', alignItems: 'center' },
+});
