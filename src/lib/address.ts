@@ -34,3 +34,11 @@ function isPrivateIpv4(authority: string): boolean {
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
   return a === 10 || (a === 192 && b === 168) || (a === 127 && b === 0 && c === 0 && d === 1);
 }
+
+/**
+ * Links from the service are opened only on the web: another scheme could start any app on
+ * the phone. Whitespace and backslashes are refused because parsers disagree on them.
+ */
+export function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^/?#\s\\]+/i.test(url) && !/[\s\\\u0000-\u001f\u007f]/.test(url);
+}

@@ -13,7 +13,8 @@ import {
 import { Api, ApiException, type Json } from '../api';
 import { momentText } from '../lib/dates';
 import { int, isTrue, text } from '../lib/json';
-import { openExternal } from '../platform/links';
+import { isWebLink } from '../lib/address';
+import { openLink } from '../ui/links';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
 import { choiceGreen } from '../ui/theme';
@@ -43,23 +44,6 @@ export function iconFor(type: string): string {
   return icons[type] ?? 'bell-outline';
 }
 
-/**
- * Addresses from the service are opened only on the web: another scheme could start any
- * app on the phone. Whitespace and backslashes are refused because parsers disagree on them.
- */
-export function isWebLink(url: string): boolean {
-  return /^https?:\/\/[^/?#\s\\]+/i.test(url) && !/[\s\\\u0000-\u001f\u007f]/.test(url);
-}
-
-/** Hands a service link to the system; anything but http(s) is ignored, as is a link no app takes. */
-export async function openLink(url: string): Promise<void> {
-  if (!isWebLink(url)) return;
-  try {
-    await openExternal(url);
-  } catch {
-    // No app for it: nothing more to do.
-  }
-}
 
 export interface SignRequest {
   clientId: number;

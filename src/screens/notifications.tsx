@@ -14,7 +14,8 @@ import type { RootParams } from '../ui/nav';
 import { pushAndWait, useAnswerOnClose } from '../ui/pushed';
 import { updater } from '../updater';
 import { NotificationFeed } from './notification_feed';
-import { NoticeRow, openLink, openMessage, tapAction } from './notification_rows';
+import { openLink } from '../ui/links';
+import { NoticeRow, openMessage, tapAction } from './notification_rows';
 import { openRequest } from './request';
 import { openSign } from './sign';
 

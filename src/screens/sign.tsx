@@ -9,7 +9,7 @@ import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
 
 import { Api, ApiException } from '../api';
 import { text, type Json } from '../lib/json';
-import { openExternal } from '../platform/links';
+import { openLink } from '../ui/links';
 import { showMessage } from '../ui/messages';
 import type { RootParams } from '../ui/nav';
 import { Field, FilledButton } from '../ui/widgets';
@@ -74,7 +74,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
     try {
       const answer = await Api.instance.get(`${base}/link`);
       // Whether an app took the link is not ours to know.
-      openExternal(text(answer.url)).catch(() => {});
+      void openLink(text(answer.url));
       if (shown()) setRead(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
