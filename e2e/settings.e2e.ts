@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const email = 'client@brevano.test';
+
+async function notice(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).waitFor();
+}
+
+test('a client goes through the settings page and signs out', async () => {
+  const page = await stack.page();
+  await signIn(stack, page, email);
+  await page.getByLabel('Settings').first().click();
+  await page.getByText('Sign out when not used', { exact: true }).waitFor();
+  await shot(page, 'settings');
+
+  await page.getByText('Sign out when not used', { exact: true }).click();
+  await page.getByText('1 hour', { exact: true }).click();
+  await page.getByText('After 1 hour without use').waitFor();
+
+  // Set-up with the key being set up, proved by its current code.
+  await page.getByText('Google Authenticator', { exact: true }).first().click();
+  await page.getByText('Copy key').waitFor();
+  await shot(page, 'settings-authenticator');
+  await page.getByLabel('6-digit code').fill(await stack.totp(email, true));
+  await page.getByText('Confirm', { exact: true }).click();
+  await notice(page, 'Google Authenticator is on.');
+  await page.getByText(/^On\. When you sign in/).waitFor();
+
+  await page.getByText('Google Authenticator', { exact: true }).first().click();
+  await page.getByText('Switch the authenticator off?').waitFor();
+  await page.getByPlaceholder('123456').fill(await stack.totp(email));
+  await page.getByText('Switch off', { exact: true }).click();
+  await notice(page, 'Google Authenticator is off');
+  await page.getByText(/^Optional\. Switch it on/).waitFor();
+
+  await page.getByText('Ask for my data', { exact: true }).click();
+  await page.getByLabel('What do you want?').click();
+  await page.getByText('Correct my details', { exact: true }).click();
+  await page.getByLabel('Anything else they should know (optional)').fill('My address changed.');
+  await shot(page, 'settings-ask-data');
+  await page.getByText('Send request', { exact: true }).click();
+  await notice(page, 'Request sent. Your accountant has until');
+
+  await page.getByText('My data requests', { exact: true }).click();
+  await page.getByText('Correct my details', { exact: true }).waitFor();
+  await shot(page, 'settings-data-requests');
+  await page.getByText('Close', { exact: true }).click();
+
+  await page.getByText('Move to another accountant', { exact: true }).click();
+  await page.getByText(/^You have already asked to move to /).waitFor();
+  await page.getByLabel("New accountant's email").fill('new@otherfirm.example');
+  await page.getByText('Send request', { exact: true }).click();
+  await notice(page, 'Request sent. Your accountant has been told.');
+
+  await page.getByText('How to use Brevano', { exact: true }).click();
+  await page.getByText('Send an invoice or receipt').click();
+  await page.getByText('Tap "Scan it (recommended)".', { exact: false }).waitFor();
+  await shot(page, 'help');
+  await page.getByLabel('Settings, back').click();
+
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByText('Email me a code', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Sign out when not used').count(), 0);
+  await page.context().close();
+});
