@@ -4,6 +4,7 @@ import { fakeClipboard } from '../../test/fakes/clipboard';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { fakePackageInfo } from '../../test/fakes/packageInfo';
+import { fakeScreenCapture } from '../../test/fakes/screenCapture';
 import { renderApp } from '../../test/render';
 import { clearMessage, scriptService, type Reply, type ScriptedService } from '../../test/service';
 import { Api, ApiException, type Json } from '../api';
@@ -376,6 +377,18 @@ describe('switches and rows', () => {
     expect(navKey.getCurrentRoute()).toMatchObject({ name: 'Help', params: { staff: false } });
     expect(screen.getByText('Send an invoice or receipt')).toBeOnTheScreen();
   });
+});
+
+test('capture is allowed on the page and on help above it, but not under a dialog', async () => {
+  fakeScreenCapture.reset();
+  await open({ account: me() });
+  expect(fakeScreenCapture.last()).toBe(false);
+  await tap('Sign out when not used');
+  expect(fakeScreenCapture.last()).toBe(true);
+  await tap('10 minutes');
+  expect(fakeScreenCapture.last()).toBe(false);
+  await tap('How to use Brevano');
+  expect(fakeScreenCapture.last()).toBe(false);
 });
 
 describe('sign-out', () => {
