@@ -212,6 +212,14 @@ describe('authenticator set-up', () => {
     expect(screen.getByText(/^On\. When you sign in/)).toBeOnTheScreen();
   });
 
+  test('a link of another kind is not opened', async () => {
+    service.reply('POST authenticator', { ...key, otpauth: 'javascript:alert(1)' });
+    await open({ account: me(), client });
+    await tap('Google Authenticator');
+    await tap('Add to Authenticator');
+    expect(fakeLinks.opened).toEqual([]);
+  });
+
   test('cancelling leaves the switch off and says nothing', async () => {
     await startSetUp();
     await tap('Cancel');

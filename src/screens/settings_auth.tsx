@@ -139,6 +139,8 @@ function SetUpDialog({
   }
 
   function addToApp(): void {
+    // Only a key link leaves the app this way, never another kind of address.
+    if (!/^otpauth:\/\//i.test(link)) return;
     // Away in the authenticator app is still use of this one.
     IdleWatcher.touch();
     // Without an app for the link nothing opens; the key above can still be typed in.
