@@ -30,9 +30,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The search box shows its hint after a short delay; let it happen inside the test.
+const hintShown = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
 async function open(answer: Json): Promise<void> {
   renderApp('StaffHome', { me: answer });
-  await act(async () => {});
+  await hintShown();
 }
 
 const message = () => screen.queryByTestId('message')?.props.children as string | undefined;
@@ -43,6 +46,7 @@ test('the client home hands a staff member over for good, with its "me" answer',
   service.reply('GET me', me());
   renderApp('Home');
   expect(await screen.findByText('Ann  ·  Harbour & Co')).toBeTruthy();
+  await hintShown();
   expect(navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['StaffHome']);
   expect(service.calls.map((c) => c.key)).toEqual(['GET me']);
 });
@@ -176,4 +180,6 @@ test('sign-out ends on the sign-in screen in the client colours, even when "logo
   expect(screen.getByLabelText('Email')).toBeTruthy();
   expect(screen.queryByText('Data entry')).toBeNull();
   expect(staffTheme.get()).toBe(false);
+  // The sign-in logo animates; none of it may run past the test.
+  screen.unmount();
 });
