@@ -99,8 +99,10 @@ export function DialogHost(): React.JSX.Element {
   const list = useStore(entries);
   return (
     <Portal>
-      {list.map((e) =>
-        e.kind === 'dialog' ? (
+      {list.map((e, i) =>
+        e.kind === 'dialog' && list.slice(0, i).some((below) => below.kind === 'sheet') ? (
+          <DialogWindow key={e.key} entry={e} />
+        ) : e.kind === 'dialog' ? (
           <Dialog
             key={e.key}
             visible
@@ -115,6 +117,34 @@ export function DialogHost(): React.JSX.Element {
         ),
       )}
     </Portal>
+  );
+}
+
+// A sheet is a window of its own, so a dialog asked from it needs one too, or it would
+// open beneath the sheet.
+function DialogWindow({ entry }: { entry: Entry }): React.JSX.Element {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => {
+        if (entry.dismissible) entry.close();
+      }}
+    >
+      <NotesUse style={styles.fill}>
+        <Portal.Host>
+          <Dialog
+            visible
+            dismissable={entry.dismissible}
+            dismissableBackButton={false}
+            onDismiss={() => entry.close()}
+          >
+            {entry.render(entry.close)}
+          </Dialog>
+        </Portal.Host>
+      </NotesUse>
+    </Modal>
   );
 }
 
@@ -137,6 +167,7 @@ function Sheet({ entry }: { entry: Entry }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   sheet: {
