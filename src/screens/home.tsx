@@ -82,37 +82,39 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
   const [open, setOpen] = useState(false);
   const fg = theme.titleBar.foreground;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Choose the business"
-          style={styles.selector}
-        >
-          <View style={styles.selectorInner}>
-            <Text numberOfLines={1} style={[styles.title, styles.fill, { color: fg }]}>
-              {text(v.selected?.name)}
-            </Text>
-            <Icon source="menu-down" size={24} color={fg} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {clientsOf(v.me).map((c, i) => (
-        <Menu.Item
-          key={i}
-          title={text(c.name)}
-          titleStyle={c.id === v.selected?.id ? styles.current : undefined}
-          onPress={() => {
-            setOpen(false);
-            home.select(c.id);
-          }}
-        />
-      ))}
-    </Menu>
+    <View style={styles.fill}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Choose the business"
+            style={styles.selector}
+          >
+            <View style={styles.selectorInner}>
+              <Text numberOfLines={1} style={[styles.title, styles.fill, { color: fg }]}>
+                {text(v.selected?.name)}
+              </Text>
+              <Icon source="menu-down" size={24} color={fg} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {clientsOf(v.me).map((c, i) => (
+          <Menu.Item
+            key={i}
+            title={text(c.name)}
+            titleStyle={c.id === v.selected?.id ? styles.current : undefined}
+            onPress={() => {
+              setOpen(false);
+              home.select(c.id);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
   );
 }
 
@@ -329,7 +331,7 @@ const styles = StyleSheet.create({
   bar: { elevation: 4 },
   barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
   title: { fontSize: 20, fontWeight: '600' },
-  selector: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  selector: { minHeight: 48, justifyContent: 'center' },
   selectorInner: { flexDirection: 'row', alignItems: 'center' },
   current: { fontWeight: '700' },
   action: { width: 48, height: 48, margin: 0 },
