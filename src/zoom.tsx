@@ -229,8 +229,10 @@ export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Eleme
             style={[styles.picture, size]}
             resizeMode="contain"
             onLoad={(e: NativeSyntheticEvent<ImageLoadEventData>) => {
-              const { width: w, height: h } = e.nativeEvent.source;
-              setNatural({ width: w, height: h });
+              // The browser preview's load event carries no size; ask for it instead.
+              const src = e.nativeEvent?.source as ImageLoadEventData['source'] | undefined;
+              if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
+              else Image.getSize(uri, (w, h) => setNatural({ width: w, height: h }), () => {});
             }}
           />
           <View style={styles.badge}>
