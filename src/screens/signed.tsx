@@ -2,7 +2,8 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import type React from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
