@@ -1,13 +1,14 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { createSandbox, type SandboxOptions } from '../sandbox';
+import { buildPreview, previewDir as webRoot } from '../sandbox/preview';
 
 const root = path.resolve(__dirname, '..');
-const webRoot = path.join(root, 'dist-web');
 export const shotsDir = path.join(root, 'e2e', 'shots');
 
 /** Debian's chromium from PATH, or the one CHROMIUM_PATH names. */
@@ -21,13 +22,10 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Builds the web preview once if there is none. */
+/** Builds the web preview when it is missing or older than the sources. */
 export function ensureWebBuild(): void {
-  if (existsSync(path.join(webRoot, 'index.html')) && !process.env.E2E_REBUILD) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const note = buildPreview();
+  if (note) throw new Error(note);
 }
 
 export interface Stack {
@@ -95,6 +93,21 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Serious and critical accessibility problems on what the page shows now. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/** A screenshot of what a person sees, and a failure if it has serious accessibility problems. */
+export async function look(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  const problems = await accessibilityProblems(page);
+  if (problems.length > 0) throw new Error(`${name}: ${problems.join('\n')}`);
 }
 
 /** Types a six-digit code into the code boxes, one key at a time as a person would. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { shot, signIn, startStack, typeCode, type Stack } from './harness';
+import { look, shot, signIn, startStack, typeCode, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -15,7 +15,7 @@ after(async () => {
 test('a client signs in with the emailed code', async () => {
   const page = await stack.page();
   await page.getByText('Send your invoices, receipts and Z reports', { exact: false }).waitFor();
-  await shot(page, 'signin-email');
+  await look(page, 'signin-email');
   await signIn(stack, page, '  client@brevano.test ');
   await page.getByLabel('Digit 1 of 6').waitFor({ state: 'detached' });
   await shot(page, 'signin-home');
@@ -28,7 +28,7 @@ test('an account with an authenticator asks for its code as the second step', as
   await signIn(stack, page, 'two@brevano.test');
   await page.getByText('Step 2: authenticator app').waitFor();
   await page.getByText('Open your authenticator app').waitFor();
-  await shot(page, 'signin-step2');
+  await look(page, 'signin-step2');
   await typeCode(page, await stack.totp('two@brevano.test'));
   await page.getByText('Step 2: authenticator app').waitFor({ state: 'detached' });
   await page.context().close();
