@@ -1,0 +1,87 @@
+// Browser side of the benchmarks: a fresh phone-sized page per run, marks taken inside
+// the page when something first shows, and the JS heap after a collection.
+import type { Browser, Page } from 'playwright-core';
+
+/** What to wait for: an element matched by a CSS selector, or one whose own text is exact. */
+export type Target = { css: string } | { text: string };
+
+// Runs before the page's scripts. Each target's mark is the time (from navigation start)
+// of the first frame painted after it appeared; "tap" is the last pointerdown.
+function marker(targets: Record<string, Target>): string {
+  return `(() => {
+    const targets = ${JSON.stringify(targets)};
+    const marks = (window.__marks = {});
+    const found = (t) => {
+      if (t.css) return document.querySelector(t.css);
+      const x = '//*[text()=' + JSON.stringify(t.text) + ']';
+      return document.evaluate(x, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    };
+    const check = () => {
+      for (const [name, t] of Object.entries(targets)) {
+        if (marks[name] === undefined && marks[name + ':seen'] === undefined && found(t)) {
+          marks[name + ':seen'] = performance.now();
+          requestAnimationFrame(() => { marks[name] = performance.now(); });
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
+  })();`;
+}
+
+/** A fresh context and page; with a token the preview starts signed in (its store is localStorage). */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  targets: Record<string, Target>,
+  token?: string,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 870 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(marker(targets));
+  if (token !== undefined) {
+    await page.addInitScript((t) => localStorage.setItem('brevano.token', t), token);
+  }
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+  await page.goto(url);
+  return page;
+}
+
+/** Waits for a mark and gives it, in milliseconds from navigation start. */
+export async function mark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n],
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Forgets marks taken so far, for a second measurement on the same page. */
+export async function clearMarks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+    for (const k of Object.keys(marks)) delete marks[k];
+  });
+}
+
+/** Live JS heap after a full collection, and the document's node count. */
+export async function memory(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return { heap: usedSize, nodes };
+}
+
+export async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
