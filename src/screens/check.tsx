@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -13,7 +12,7 @@ import { isVeryOld, slashesFromDay } from '../lib/dates';
 import { isMap, text, type Json } from '../lib/json';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { navKey, type RootParams } from '../ui/nav';
+import type { RootParams } from '../ui/nav';
 import { FilledButton, Field } from '../ui/widgets';
 import { ZoomableImage } from '../zoom';
 import { LookalikeBox, ReceiptCard } from './check_card';
@@ -27,6 +26,7 @@ import {
   type CheckState,
 } from './check_state';
 import { QueueChip } from './pending_banner';
+import { pushForAnswer, useCloseWith } from '../ui/pushed';
 
 // The page on which the user checks what the service read from one upload, corrects it and
 // submits it, or drops it.
@@ -56,17 +56,9 @@ export function closedWithTrue(outcome: CheckOutcome): boolean {
   return outcome === 'submitted' || outcome === 'same';
 }
 
-const waiting = new Map<string, (outcome: CheckOutcome) => void>();
-let nextReply = 1;
-
 /** Pushes a check screen and completes when it has closed, however it closed. */
 export function openCheck(params: Omit<CheckParams, 'replyTo'>): Promise<CheckOutcome> {
-  if (!navKey.isReady()) return Promise.resolve('back');
-  const replyTo = `check-${nextReply++}`;
-  return new Promise((resolve) => {
-    waiting.set(replyTo, resolve);
-    navKey.dispatch(StackActions.push('Check', { ...params, replyTo }));
-  });
+  return pushForAnswer('Check', params, 'back' as CheckOutcome);
 }
 
 /** The end of the title bar: the background-save chip goes here once it exists. */
@@ -93,35 +85,23 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
   const st = useRef<CheckState>(initial);
   const [preview, setPreview] = useState<Uint8Array>();
   const mounted = useRef(false);
-  const closed = useRef(false);
-  const outcome = useRef<CheckOutcome>('back');
+  // Pops once: a second pop would take the screen beneath with it.
+  const { closeWith: close, shown } = useCloseWith<CheckOutcome>(p.replyTo, 'back', () =>
+    navigation.goBack(),
+  );
   const id = fixed.docId;
   const base = id === undefined ? undefined : baseFor(p.clientId, id, staff);
 
-  const shown = () => mounted.current && !closed.current;
   const set = (patch: Partial<CheckState>) => {
     st.current = { ...st.current, ...patch };
     if (mounted.current) setS(st.current);
   };
-  // Pops once: a second pop would take the screen beneath with it.
-  const close = (how: CheckOutcome) => {
-    if (closed.current) return;
-    closed.current = true;
-    outcome.current = how;
-    navigation.goBack();
-  };
-
   useEffect(() => {
     mounted.current = true;
-    const replyTo = p.replyTo;
     return () => {
       mounted.current = false;
-      if (replyTo === undefined) return;
-      const reply = waiting.get(replyTo);
-      waiting.delete(replyTo);
-      reply?.(outcome.current);
     };
-  }, [p.replyTo]);
+  }, []);
 
   useEffect(() => {
     if (!fixed.isImage || base === undefined) return;

@@ -14,6 +14,7 @@ import * as handover from './home_handover';
 import { askToBeAdded, formerParagraph } from './home';
 import { PendingQueue } from './pending';
 import * as request from './request';
+import * as settingsPage from './settings';
 import { Sender } from './sender';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -118,7 +119,7 @@ describe('loading and the client chosen', () => {
   });
 
   test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
-    const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue(true);
+    const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();
     answers.me = { role: 'staff', clients: [hill] };
     fakeShareIntake.opened = [{ type: 'image', path: '/s/a.jpg', mimeType: 'image/jpeg' }];
     await open();
@@ -146,13 +147,12 @@ describe('loading and the client chosen', () => {
     // Oak's firm shows at once, before its lists answer.
     expect(screen.getByText('For Oak Accountants')).toBeTruthy();
     answers.me = { clients: later };
-    const settings = jest.spyOn(handover, 'openSettings').mockResolvedValue();
+    const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
     await press(screen.getByLabelText('Settings'));
     expect(settings).toHaveBeenCalledWith({
       account: { clients: [hill, oak] },
       client: oak,
       notLinked: false,
-      startAuthenticatorSetUp: false,
     });
     expect(screen.getByLabelText('Choose the business')).toHaveTextContent(new RegExp(`^${title}`));
     expect(screen.getByText(`For ${firm}`)).toBeTruthy();

@@ -6,7 +6,7 @@ import { showMessage } from '../ui/messages';
 import { createStore } from '../ui/store';
 import { openCheck } from './check';
 import { askReason, showDetails } from './home_details';
-import { openSettings } from './home_handover';
+import { openDataRequests, openSettings } from './settings';
 import { askShareKind, sendable, shareDocument } from './home_share';
 import { openNotifications } from './notifications';
 import { NotificationFeed } from './notification_feed';
@@ -268,7 +268,6 @@ export class HomeState implements FlowContext {
       account: me,
       client: selected ?? former,
       notLinked: selected === undefined && former !== undefined,
-      startAuthenticatorSetUp: false,
     });
     if (this.shown()) await this._load();
   }
@@ -276,12 +275,7 @@ export class HomeState implements FlowContext {
   /** "My data requests" in the not-linked view. */
   async openDataRequests(): Promise<void> {
     const { me, former } = this.v;
-    await openSettings({
-      account: me,
-      client: former,
-      notLinked: true,
-      startAuthenticatorSetUp: false,
-    });
+    await openDataRequests(me ?? {}, former ?? {});
     if (this.shown()) await this._load();
   }
 }

@@ -15,8 +15,8 @@ import type { RootParams } from '../ui/nav';
 import { Field, FilledButton } from '../ui/widgets';
 import { SignaturePad } from './sign_pad';
 import { signaturePng, type Point, type Size, type Stroke } from './sign_png';
-import { openAndWait, useCloseWith } from './sign_wait';
 import { keepSignedCopy } from './signed_keep';
+import { pushForAnswer, useCloseWith } from '../ui/pushed';
 
 // Approving and signing a document the accountant sent: read it, tick, type the name,
 // optionally draw a signature, sign; then the offer to keep a copy.
@@ -29,12 +29,12 @@ export interface SignParams {
   /** The accountant's explanation, shown under the title when there is one. */
   text?: string;
   /** Set by `openSign`: who is waiting to hear whether it was signed. */
-  request?: string;
+  replyTo?: string;
 }
 
 /** Pushes the signing screen; true once the document has been signed there. */
-export function openSign(params: Omit<SignParams, 'request'>): Promise<boolean> {
-  return openAndWait('Sign', params);
+export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> {
+  return pushForAnswer('Sign', params, false);
 }
 
 export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
@@ -67,7 +67,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
   const busyNow = useRef(false);
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const padSize = useRef<Size | undefined>(undefined);
-  const { closeWith, shown } = useCloseWith(p.request, () => navigation.goBack());
+  const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
   const base = `clients/${p.clientId}/signatures/${p.signatureId}`;
 
   async function _read(): Promise<void> {

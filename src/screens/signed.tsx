@@ -24,8 +24,8 @@ import { PdfView } from '../platform/pdfView';
 import { showMessage } from '../ui/messages';
 import type { RootParams } from '../ui/nav';
 import type { BrevanoTheme } from '../ui/theme';
-import { useCloseWith } from './sign_wait';
 import { keepSignedCopy, type KeptCopy } from './signed_keep';
+import { useAnswerOnClose } from '../ui/pushed';
 
 // The signed copies in the app's own PDF view, and the list of everything signed so far.
 
@@ -33,7 +33,7 @@ export interface SignedViewParams {
   title: string;
   copies: KeptCopy[];
   /** Set by the opener that waits for the view to close. */
-  request?: string;
+  replyTo?: string;
 }
 
 export interface SignedDocumentsParams {
@@ -58,9 +58,9 @@ export function tabLabels(count: number): string[] {
 type ViewProps = NativeStackScreenProps<RootParams, 'SignedView'>;
 
 export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.Element {
-  const { title, copies, request } = route.params;
+  const { title, copies, replyTo } = route.params;
   const theme = useTheme<BrevanoTheme>();
-  useCloseWith(request, () => navigation.goBack());
+  useAnswerOnClose(replyTo);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);

@@ -11,7 +11,7 @@ import { saveFile } from '../platform/saveDialog';
 import { shareFiles } from '../platform/share';
 import { showSheet, type CloseFn } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { openAndWait } from './sign_wait';
+import { pushAndWait } from '../ui/pushed';
 
 // The offer after a signature, and again from the list of signed documents: view the
 // signed document and its certificate here, share them, or save them on the phone.
@@ -83,7 +83,7 @@ export async function keepSignedCopy(context: ScreenContext, set: Json): Promise
     const title = text(set.title);
     switch (choice) {
       case 'view':
-        await openAndWait('SignedView', { title: title || 'Signed document', copies: kept });
+        await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
         break;
       case 'share':
         await shareFiles(
