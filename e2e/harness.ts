@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { createSandbox, type SandboxOptions } from '../sandbox';
+import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox';
 import { buildPreview, previewDir as webRoot } from '../sandbox/preview';
 
 const root = path.resolve(__dirname, '..');
@@ -31,6 +31,8 @@ export function ensureWebBuild(): void {
 export interface Stack {
   url: string;
   browser: Browser;
+  /** The running sandbox: `sandbox.world.store` is what the service holds now. */
+  sandbox: Sandbox;
   /** A fresh phone-sized page with its own storage. */
   page(): Promise<Page>;
   /** The last sign-in code the sandbox "emailed" to this address. */
@@ -62,6 +64,7 @@ export async function startStack(options: SandboxOptions = {}): Promise<Stack> {
   return {
     url: running.url,
     browser,
+    sandbox,
     async page() {
       const context = await browser.newContext({
         viewport: { width: 412, height: 870 },
