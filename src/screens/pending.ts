@@ -172,11 +172,26 @@ function filesOf(entry: Entry): string[] | undefined {
   return files.every((f) => typeof f === 'string' && f !== '') ? (files as string[]) : undefined;
 }
 
+// Entries the service has already taken (or refused) whose removal from the index failed.
+// Sending one again would hand the service the same capture twice, so while the app runs
+// a later flush only removes it.
+const answered = new Set<string>();
+
+async function drop(id: string): Promise<void> {
+  answered.add(id);
+  await PendingQueue.remove(id);
+  answered.delete(id);
+}
+
 async function flushOnce(base: string): Promise<number> {
   let sent = 0;
   for (const entry of await PendingQueue.forBase(base)) {
     const id = text(entry.id);
     try {
+      if (answered.has(id)) {
+        await drop(id);
+        continue;
+      }
       const files = filesOf(entry);
       const readable = files !== undefined && files.length > 0;
       if (!readable || !(await Promise.all(files.map(exists))).every(Boolean)) {
@@ -193,10 +208,10 @@ async function flushOnce(base: string): Promise<number> {
         );
       } catch (e) {
         if (!(e instanceof ApiException) || !refusedForGood(e.status)) return sent;
-        await PendingQueue.remove(id);
+        await drop(id);
         continue;
       }
-      await PendingQueue.remove(id);
+      await drop(id);
       sent++;
     } catch {
       return sent;
