@@ -148,6 +148,7 @@ async function main(): Promise<void> {
   console.log(
     `queue add + flush: ${(q / 1000).toFixed(2)} s, plain upload loop: ${(p / 1000).toFixed(2)} s (medians)`,
   );
+  console.log(`queue's own work per entry: ${((q - p) / count).toFixed(2)} ms`);
   console.log(
     `peak rss: ${(peakRss / 2 ** 20).toFixed(1)} MiB, peak heap: ${(peakHeap / 2 ** 20).toFixed(1)} MiB`,
   );
