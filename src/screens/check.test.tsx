@@ -101,8 +101,10 @@ describe('filling from the record', () => {
     [{ date: '2024-03-05', total: 'twelve', vat: null }, [], ['2024-03-05', 'twelve']],
   ])('read %p shows %p and not %p', async (read, shown, absent) => {
     await open({ id: 42, read });
-    for (const v of shown) expect(screen.getByDisplayValue(v)).toBeTruthy();
-    for (const v of absent) expect(screen.queryByDisplayValue(v)).toBeNull();
+    // The date's field sits hidden inside its button.
+    const all = { includeHiddenElements: true };
+    for (const v of shown) expect(screen.getByDisplayValue(v, all)).toBeTruthy();
+    for (const v of absent) expect(screen.queryByDisplayValue(v, all)).toBeNull();
   });
 
   test('changing the kind swaps the fields at once and keeps the reference read for a purchase', async () => {
@@ -123,7 +125,7 @@ describe('filling from the record', () => {
     await open({ id: 42, read: { date: '1/7/1985' } });
     fireEvent.press(screen.getByLabelText('Date'));
     await press('Save');
-    expect(screen.getByDisplayValue('1990-01-01')).toBeTruthy();
+    expect(screen.getByDisplayValue('1990-01-01', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a picture is fetched once from the upload; a failure shows none', async () => {
@@ -378,5 +380,26 @@ describe('who is sending', () => {
     await act(async () => navKey.goBack());
     await expect(outcome).resolves.toBe('back');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('for a screen reader', () => {
+  test('each field is named by its label, and a picker is one button with nothing to focus inside', async () => {
+    await open({ ...readRecord, ai: 'failed' });
+    for (const label of [
+      'Supplier',
+      'Invoice number',
+      'Total (£)',
+      'VAT (£)',
+      'Note for your accountant (optional)',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    for (const name of ['What is it?', 'Date']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    // The button speaks for the value it shows.
+    expect(screen.queryByDisplayValue('2024-03-05')).toBeNull();
+    expect(screen.getByDisplayValue('2024-03-05', { includeHiddenElements: true })).toBeTruthy();
   });
 });

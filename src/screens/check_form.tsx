@@ -1,13 +1,13 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { dayText, earliestDay, pickerStart } from '../lib/dates';
 import { showSheet } from '../ui/dialogs';
 import { choiceGreen } from '../ui/theme';
-import { Field } from '../ui/widgets';
+import { Field, ShownField } from '../ui/widgets';
 import { kinds, purposeExplanation, type CheckState, type Purpose } from './check_state';
 
 // The editing form of the check screen and the small pieces it is built from.
@@ -92,14 +92,7 @@ export function Choice<T extends string>({
   };
   return (
     <Pressable onPress={() => void open()} accessibilityRole="button" accessibilityLabel={label}>
-      <View pointerEvents="none">
-        <Field
-          label={label}
-          value={shown}
-          editable={false}
-          right={<TextInput.Icon icon="menu-down" />}
-        />
-      </View>
+      <ShownField label={label} value={shown} icon="menu-down" />
     </Pressable>
   );
 }
@@ -117,14 +110,7 @@ export function DateField({
   return (
     <>
       <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Date">
-        <View pointerEvents="none">
-          <Field
-            label="Date"
-            value={value}
-            editable={false}
-            right={<TextInput.Icon icon="calendar" />}
-          />
-        </View>
+        <ShownField label="Date" value={value} icon="calendar" />
       </Pressable>
       {open ? (
         <DatePickerModal

@@ -28,6 +28,8 @@ async function open(record: Json = client, notLinked = false): Promise<void> {
   await act(async () => {});
 }
 
+// The picker's button speaks for the value it shows.
+const shownInPicker = { includeHiddenElements: true };
 const tap = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
 const message = () => screen.queryByTestId('message')?.props.children as string | undefined;
 const bodies = (key: string) => service.of(key).map((c) => c.body);
@@ -38,7 +40,7 @@ describe('ask for my data', () => {
     await open();
     await tap('Ask for my data');
     expect(screen.getByLabelText('What do you want?')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('A copy of my data')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('A copy of my data', shownInPicker)).toBeOnTheScreen();
     await tap('Send request');
     expect(bodies(`POST ${requests}`)).toEqual([{ type: 'access', details: '' }]);
     expect(message()).toBe('Request sent. Your accountant has until 14 June 2026 to reply.');
@@ -73,7 +75,7 @@ describe('ask for my data', () => {
     });
     await tap('Send request');
     expect(message()).toBe('Try again later.');
-    expect(screen.getByDisplayValue('Delete my data')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Delete my data', shownInPicker)).toBeOnTheScreen();
     await tap('Send request');
     expect(bodies(`POST ${requests}`)).toEqual([
       { type: 'erasure', details: 'all of it' },

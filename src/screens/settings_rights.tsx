@@ -1,22 +1,13 @@
 import type React from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Chip, Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api, ApiException } from '../api';
 import { int, isMap, list, map, text, type Json } from '../lib/json';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field } from '../ui/widgets';
+import { Field, ShownField } from '../ui/widgets';
 import { CountedField, type DialogBodyProps } from './settings_rows';
 
 // Data-protection requests to the accountant, their progress, and moving to another firm.
@@ -66,14 +57,11 @@ function TypePicker({
         accessibilityLabel="What do you want?"
         accessibilityState={{ expanded: open }}
       >
-        <View pointerEvents="none">
-          <Field
-            label="What do you want?"
-            value={labelOf(type) ?? ''}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
-        </View>
+        <ShownField
+          label="What do you want?"
+          value={labelOf(type) ?? ''}
+          icon={open ? 'menu-up' : 'menu-down'}
+        />
       </TouchableRipple>
       {open ? (
         <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>

@@ -1,12 +1,17 @@
 import type React from 'react';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
 /** The app's main action: full width, 52 high, 16 pt semi-bold. */
-export function FilledButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps): React.JSX.Element {
+export function FilledButton({
+  style,
+  contentStyle,
+  labelStyle,
+  ...rest
+}: ButtonProps): React.JSX.Element {
   return (
     <Button
       mode="contained"
@@ -20,7 +25,37 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: Butto
 
 /** Text fields are outlined throughout the app. */
 export function Field(props: ComponentProps<typeof TextInput>): React.JSX.Element {
-  return <TextInput mode="outlined" {...props} />;
+  // The floating label is drawn beside the input, so a screen reader needs it as the name.
+  const name = typeof props.label === 'string' ? props.label : undefined;
+  return <TextInput mode="outlined" accessibilityLabel={name} {...props} />;
+}
+
+/**
+ * The look of a field whose value is chosen elsewhere (a list, a calendar), for inside the
+ * button that opens the choice: hidden from assistive technology and out of the tab order,
+ * so the button alone is what a screen reader meets.
+ */
+export function ShownField({
+  label,
+  value,
+  icon,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+}): React.JSX.Element {
+  return (
+    <View pointerEvents="none" aria-hidden>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        editable={false}
+        aria-disabled
+        right={<TextInput.Icon icon={icon} accessibilityRole="none" focusable={false} />}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
