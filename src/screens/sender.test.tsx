@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
+import { StyleSheet } from 'react-native';
 
 import { fakeFilePicker } from '../../test/fakes/filePicker';
 import { fakeFiles } from '../../test/fakes/files';
@@ -11,6 +12,7 @@ import { fakeText } from '../../test/fakes/textRecognition';
 import { renderFlowHost } from '../../test/flowHost';
 import { Api, ApiException } from '../api';
 import { closeAllDialogs } from '../ui/dialogs';
+import { clientTheme, staffThemeColours } from '../ui/theme';
 import * as messages from '../ui/messages';
 import { openCheck, type CheckOutcome } from './check';
 import { BgSubmit, PendingQueue } from './pending';
@@ -38,6 +40,32 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+// "#rrggbb" or an opaque "rgb(a)(r, g, b…)".
+function rgb(colour: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (hex) return hex.slice(1, 4).map((x) => parseInt(x, 16)) as [number, number, number];
+  const fn = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*1)?\)$/.exec(colour);
+  if (fn) return fn.slice(1, 4).map(Number) as [number, number, number];
+  throw new Error(`not an opaque colour: ${colour}`);
+}
+
+// A colour drawn at some opacity over a background, as the eye gets it.
+function blend(fg: string, bg: string, alpha: number): [number, number, number] {
+  const [f, b] = [rgb(fg), rgb(bg)];
+  return f.map((c, i) => c * alpha + b[i]! * (1 - alpha)) as [number, number, number];
+}
+
+// The contrast ratio of two colours, as the accessibility guidelines define it.
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const lum = (c: [number, number, number]) =>
+    c
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 function run(kind: Kind, options: Parameters<typeof Sender.run>[7] = {}) {
@@ -129,6 +157,23 @@ describe('the source sheet', () => {
     expect(fakeFilePicker.calls).toEqual([extensions]);
     expect(fakeScanner.calls).toEqual([]);
   });
+
+  test.each([
+    ['client', clientTheme],
+    ['staff', staffThemeColours],
+  ])(
+    'the small line under "Scan it" is as readable as its label (%s colours)',
+    async (_, theme) => {
+      const flow = start(() => run('purchase'));
+      await screen.findByLabelText('Scan it');
+      const hint = StyleSheet.flatten(screen.getByText('(Hold for more options)').props.style);
+      const { primary, onPrimary } = theme.colors;
+      const seen = blend(onPrimary, primary, hint.opacity ?? 1);
+      expect(contrast(seen, rgb(primary))).toBeGreaterThanOrEqual(4.5);
+      act(() => closeAllDialogs());
+      await act(() => flow);
+    },
+  );
 
   test('a tap goes straight to the scanner with its page limit', async () => {
     const flow = start(() => run('sale'));

@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   scanInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 16 },
   scanText: { alignItems: 'flex-start' },
   scanLabel: { fontSize: 18, fontWeight: '600' },
-  scanHint: { fontSize: 12, opacity: 0.9 },
+  scanHint: { fontSize: 12 },
 });
