@@ -33,7 +33,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      '.tmp/*',
+      'e2e/shots/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
