@@ -15,5 +15,7 @@ module.exports = class BrevanoEnv extends RNEnv {
       AbortController: globalThis.AbortController,
       TextDecoder: globalThis.TextDecoder,
     };
+    // The host process, for suites that take unhandled rejections as findings of their own.
+    this.global.__hostProcess = process;
   }
 };

@@ -171,7 +171,7 @@ describe('401 storms', () => {
     { madeWith: 'the old token', auth: 'Bearer t1' as string | undefined },
     { madeWith: 'no token', auth: undefined },
   ])('a late 401 to a call made with $madeWith leaves the new sign-in alone', async ({ auth }) => {
-    await threeStacked(auth === undefined ? 0 : 1);
+    const calls = await threeStacked(auth === undefined ? 0 : 1);
     const late = auth === undefined ? undefined : held.pop();
     answer401(held.splice(0));
     await until('back at sign-in', () => routeNames().join() === 'Login');
@@ -198,6 +198,7 @@ describe('401 storms', () => {
     answer401([waitingLate]);
     await until('the late answer lands', () => waitingLate.res.writableFinished);
     await moments(10);
+    await Promise.all(calls);
 
     expect(routeNames()).toEqual(['Home']);
     expect(screen.getByText('Home stand-in')).toBeTruthy();

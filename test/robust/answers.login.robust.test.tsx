@@ -1,0 +1,100 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Text } from 'react-native';
+
+import { Api } from '../../src/api';
+import { renderApp } from '../render';
+import { resetSecureStore } from '../fakes/secureStore';
+import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { runs, seed } from './settings';
+
+// Sign-in against malformed answers to "login", "login/send-code" and "login/verify".
+// Home and the settings page are stand-ins: a good sign-in only has to get there.
+
+jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/screens/settings', () => ({
+  SettingsScreen: MockSettings,
+  settingsScreenOptions: {},
+}));
+function MockHome() {
+  return <Text>Home stand-in</Text>;
+}
+function MockSettings() {
+  return <Text>Settings stand-in</Text>;
+}
+
+const goods = {
+  'POST login': { challenge: 'ch-1', email: 'ann@example.com', methods: ['email', 'app'] },
+  'POST login/send-code': { message: 'Sent.' },
+  'POST login/verify': {
+    token: 'tok-new',
+    next: 'app',
+    setup_authenticator: true,
+    message: 'Welcome back.',
+  },
+};
+
+let crashes: ReturnType<typeof watchCrashes>;
+beforeAll(() => {
+  crashes = watchCrashes();
+});
+afterAll(() => crashes.stop());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function signIn(answers: Parameters<typeof serve>[0]): Promise<string[]> {
+  resetSecureStore();
+  Api.instance.token = undefined;
+  const served = serve(answers);
+  const view = renderApp('Login');
+  const problems: string[] = [];
+  const look = (after: string) => {
+    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
+    const content = ['Email me a code', 'Continue', 'Home stand-in', 'Settings stand-in'];
+    if (!content.some((t) => view.queryByText(t) !== null)) {
+      problems.push(`${after}: nothing to see: ${JSON.stringify(shownTexts(view))}`);
+    }
+  };
+  try {
+    await settle();
+    fireEvent.changeText(view.getByLabelText('Email'), '  ann@example.com ');
+    fireEvent.press(view.getByText('Email me a code'));
+    await settle();
+    look('after "Email me a code"');
+    const another = view.queryByText('Send another code');
+    if (another) {
+      fireEvent.press(another);
+      await settle();
+      look('after "Send another code"');
+    }
+    const first = view.queryByLabelText('Digit 1 of 6');
+    if (first) {
+      await act(async () => {
+        fireEvent.changeText(first, '123456');
+      });
+      await settle();
+      look('after the code');
+    }
+    // Whatever happened, a signed-in state needs a token and signed out none.
+    const inside = ['Home stand-in', 'Settings stand-in'].some((t) => view.queryByText(t));
+    if (inside !== (Api.instance.token !== undefined)) {
+      problems.push(`signed in: ${inside}, token: ${String(Api.instance.token)}`);
+    }
+  } finally {
+    await tearDown(view);
+    served.stop();
+    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
+  }
+  return problems;
+}
+
+describe('sign-in against malformed answers', () => {
+  test('nothing crashes and the screen always shows the form, the code step or home', async () => {
+    await fc.assert(
+      fc.asyncProperty(answersFor(goods), async (answers) => {
+        expect(await signIn(answers)).toEqual([]);
+      }),
+      { seed: seed(), numRuns: runs(40) },
+    );
+  }, 120_000);
+});
