@@ -31,6 +31,7 @@ import {
 import { StaffHomeScreen } from './screens/staff';
 import { StaffClientScreen } from './screens/staff_client';
 import { DialogHost } from './ui/dialogs';
+import { paperSettings } from './ui/icons';
 import { MessageHost } from './ui/messages';
 import { navKey, type RootParams } from './ui/nav';
 import { routeObserver } from './ui/routes';
@@ -91,7 +92,7 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
     <SafeAreaProvider>
       {/* Outside the provider, so touches in dialogs (drawn in its portal) count as use too. */}
       <IdleWatcher>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <GestureHandlerRootView style={styles.frame}>
             <StatusBar style="light" />
             <NavigationContainer
