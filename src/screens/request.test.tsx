@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { fakeFilePicker } from '../../test/fakes/filePicker';
 import { fakeImagePicker } from '../../test/fakes/imagePicker';
@@ -119,6 +119,14 @@ describe('overview', () => {
     await open(record({ progress }));
     expect(screen.getByText(headline)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(percent);
+  });
+
+  test('the progress bar has a name for screen readers and a box of its own height', async () => {
+    await open();
+    const box = screen.getByTestId('progress-box');
+    expect(within(box).getByRole('progressbar', { name: 'Items done' })).toBeOnTheScreen();
+    // In the browser the bar fills its parent's height, which pushed the dates out of the card.
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 8 });
   });
 
   test.each<[string, Json, string]>([

@@ -66,7 +66,15 @@ export function OverviewCard({ request }: { request: Json }): React.JSX.Element 
         <Text variant="titleLarge" style={styles.bold}>
           {headline(progress)}
         </Text>
-        <ProgressBar progress={share} style={styles.bar} />
+        {/* In the browser the bar takes its parent's full height: the box holds it to its own. */}
+        <View style={styles.barBox} testID="progress-box">
+          <ProgressBar
+            progress={share}
+            style={styles.bar}
+            // A screen reader names the bar; its value says how far along it is.
+            accessibilityLabel="Items done"
+          />
+        </View>
         <Text variant="bodySmall" style={styles.greyText}>
           {`Please send by ${displayDate(request.send_by)}. The deadline is ${displayDate(request.deadline)}.`}
         </Text>
@@ -145,6 +153,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   overview: { gap: 10 },
   bold: { fontWeight: '700' },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   greyText: requestStyles.greyText,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: iconGap },
