@@ -137,6 +137,7 @@ export async function sendForItem(ctx: RequestFlowContext, item: Json): Promise<
   const label = text(item.label);
   const source = await showSheet<Source>((close) => <SourceSheet label={label} close={close} />, {
     name: 'request-source',
+    label,
   });
   if (source === undefined || !ctx.shown()) return;
   const files = await gather(ctx, source);

@@ -13,6 +13,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Route name seen by the route observer. */
   name?: string;
+  /** What a screen reader calls a sheet, usually the title it shows. */
+  label?: string;
 }
 
 export interface DialogHandle<T> {
@@ -25,6 +27,7 @@ interface Entry {
   key: string;
   kind: 'dialog' | 'sheet';
   dismissible: boolean;
+  label?: string;
   render: (close: CloseFn<unknown>) => React.ReactNode;
   close: CloseFn<unknown>;
 }
@@ -52,6 +55,7 @@ function open<T>(
     key,
     kind,
     dismissible: options.dismissible ?? true,
+    label: options.label,
     render: render as Entry['render'],
     close: close as CloseFn<unknown>,
   };
@@ -106,6 +110,8 @@ export function DialogHost(): React.JSX.Element {
           <Dialog
             key={e.key}
             visible
+            style={styles.dialog}
+            testID="dialog"
             dismissable={e.dismissible}
             dismissableBackButton={e.dismissible}
             onDismiss={() => e.close()}
@@ -136,6 +142,8 @@ function DialogWindow({ entry }: { entry: Entry }): React.JSX.Element {
         <Portal.Host>
           <Dialog
             visible
+            style={styles.dialog}
+            testID="dialog"
             dismissable={entry.dismissible}
             dismissableBackButton={false}
             onDismiss={() => entry.close()}
@@ -153,9 +161,21 @@ function Sheet({ entry }: { entry: Entry }): React.JSX.Element {
     if (entry.dismissible) entry.close();
   };
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={dismiss}
+      aria-label={entry.label}
+    >
       <View style={styles.sheetRoot}>
-        <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Close" />
+        {/* A named control must say what it is: a label on a bare view is not allowed. */}
+        <Pressable
+          style={styles.scrim}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <Surface style={styles.sheet} elevation={3}>
           <View style={styles.handle} />
           {/* A modal is its own window: note use inside it here. */}
@@ -168,6 +188,8 @@ function Sheet({ entry }: { entry: Entry }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The brand green of text buttons reaches 4.5:1 only on white, not on the tinted surface.
+  dialog: { backgroundColor: '#FFFFFF' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
   sheet: {

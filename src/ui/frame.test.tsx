@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import {
@@ -6,10 +7,12 @@ import {
   DialogHost,
   openDialog,
   showDialog,
+  showSheet,
   type DialogHandle,
 } from './dialogs';
 import { MessageHost, showMessage } from './messages';
 import { routeObserver, type RouteEvent } from './routes';
+import { clientTheme } from './theme';
 
 function Frame() {
   return (
@@ -65,7 +68,37 @@ describe('showMessage', () => {
   });
 });
 
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 describe('dialogs', () => {
+  test('text buttons in the primary colour stay readable on the dialog surface', () => {
+    render(<Frame />);
+    act(() => {
+      void showDialog((close) => [
+        <Dialog.Actions key="actions">
+          <Button onPress={() => close()}>Cancel</Button>
+        </Dialog.Actions>,
+      ]);
+    });
+    const surface = StyleSheet.flatten(screen.getByTestId('dialog-surface').props.style) as {
+      backgroundColor: string;
+    };
+    expect(contrast(clientTheme.colors.primary, surface.backgroundColor)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+
   test('resolve with the answer and tell the route observer', async () => {
     const events: RouteEvent['type'][] = [];
     const off = routeObserver.subscribe((e) => events.push(e.type));
@@ -99,5 +132,20 @@ describe('dialogs', () => {
     act(() => handle.close());
     act(() => handle.close('late'));
     await expect(handle.result).resolves.toBeUndefined();
+  });
+
+  test('a sheet is named by its label; its backdrop is a button named Close that dismisses it', async () => {
+    render(<Frame />);
+    let answer: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      answer = showSheet<string>(
+        (close) => <Button onPress={() => close('scan')}>Scan it</Button>,
+        { label: 'Fuel receipts' },
+      );
+    });
+    expect(screen.getByLabelText('Fuel receipts')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Scan it')).toBeNull();
   });
 });
