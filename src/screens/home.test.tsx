@@ -226,6 +226,23 @@ describe('reloading', () => {
     expect(screen.getByText('Sent recently (1)')).toBeTruthy();
   });
 
+  test('with no signal the rows stay, yet the banner tells what waits on the phone', async () => {
+    answers['clients/7/uploads'] = { documents: [{ id: 1, name: 'Tesco', status: 'sent' }] };
+    await open();
+    expect(screen.queryByText('1 item is waiting to be sent')).toBeNull();
+    // A capture kept while offline: neither the flush nor the lists reach the service.
+    queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    answers['clients/7/uploads'] = denied(-1, 'No connection.');
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    expect(screen.getByText('Sent recently (1)')).toBeTruthy();
+    expect(message()).toBeUndefined();
+  });
+
   test('the bell counts only notices whose "unseen" is true', async () => {
     answers['clients/7/notifications'] = {
       items: [

@@ -139,7 +139,14 @@ export class HomeState implements FlowContext {
     void this._countUnseen();
     if ((await PendingQueue.forBase(base)).length > 0) await Sender.flush(base);
     const pending = (await PendingQueue.forBase(base)).length;
-    const uploads = await Api.instance.get(`${base}/uploads`);
+    let uploads: Json;
+    try {
+      uploads = await Api.instance.get(`${base}/uploads`);
+    } catch (e) {
+      // The count needs no service, and with no signal the banner is the news.
+      if (this.shown()) this.set({ pending });
+      throw e;
+    }
     let overview: Json | undefined;
     try {
       overview = await Api.instance.get(`${base}/overview`);
