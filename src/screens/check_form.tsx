@@ -86,7 +86,7 @@ export function Choice<T extends string>({
           ))}
         </View>
       ),
-      { name: 'choice' },
+      { name: 'choice', label },
     );
     if (picked !== undefined) onChoose(picked);
   };

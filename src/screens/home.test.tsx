@@ -445,6 +445,8 @@ describe('details and take-back', () => {
     ['discarded', 'Discarded: never sent', undefined],
   ])('"%s": the sentence and its action', async (status, sentence, action) => {
     await openRow(record(status));
+    // The sheet is named after the document, for a screen reader.
+    expect(screen.getByLabelText('Tesco')).toBeTruthy();
     expect(screen.getByText(sentence)).toBeTruthy();
     expect(screen.getByText('Total £12.50  ·  VAT £2.08')).toBeTruthy();
     for (const label of ['Take back (remove from the books)', 'Ask your accountant to remove it']) {

@@ -180,7 +180,7 @@ export async function showDetails(
 ): Promise<void> {
   await showSheet<void>(
     (close) => <DetailsSheet home={home} clientId={clientId} record={record} close={close} />,
-    { name: 'upload-details' },
+    { name: 'upload-details', label: documentTitle(record) },
   );
 }
 

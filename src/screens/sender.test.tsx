@@ -147,6 +147,7 @@ describe('the source sheet', () => {
   ])('a long press reveals the other sources (%s)', async (kind, fileRow, extensions) => {
     const flow = start(() => run(kind));
     const scan = await screen.findByLabelText('Scan it');
+    expect(screen.getByLabelText('How to capture it')).toBeTruthy();
     expect(screen.getByText('(Hold for more options)')).toBeTruthy();
     expect(screen.queryByText('Take a photo')).toBeNull();
     fireEvent(scan, 'longPress');

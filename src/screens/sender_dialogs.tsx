@@ -68,6 +68,7 @@ function SourceSheet({
 export function chooseSource(statement: boolean): Promise<Source | undefined> {
   return showSheet<Source>((close) => <SourceSheet statement={statement} close={close} />, {
     name: 'source',
+    label: 'How to capture it',
   });
 }
 
