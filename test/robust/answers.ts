@@ -40,9 +40,11 @@ const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
 export function variantOf(good: Good, keep = 2, depth = 0): fc.Arbitrary<unknown> {
   const wrong = { weight: 2, arbitrary: wrongValue };
   if (Array.isArray(good)) {
-    const item = good[0];
+    // Items drawn from variants of every example item, so mixed lists stay mixed.
+    const items = good.map((item) => variantOf(item, keep, depth + 1));
+    const item = items.length > 0 ? fc.oneof(...items) : wrongValue;
     return fc.oneof(
-      { weight: 4, arbitrary: fc.array(variantOf(item, keep, depth + 1), { maxLength: 3 }) },
+      { weight: 4, arbitrary: fc.array(item, { maxLength: Math.max(3, good.length) }) },
       { weight: 1, arbitrary: fc.constant(good) },
       wrong,
     );
@@ -90,7 +92,7 @@ export function answerFor(good: Good, keep = 2): fc.Arbitrary<HttpAnswer> {
         .map((status) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })),
     );
   return fc.oneof(
-    { weight: 8, arbitrary: json(200) },
+    { weight: 4 * keep, arbitrary: json(200) },
     { weight: 1, arbitrary: raw(200, '') },
     { weight: 1, arbitrary: raw(200, '[1,2,3]') },
     { weight: 1, arbitrary: raw(200, html, 'text/html') },
