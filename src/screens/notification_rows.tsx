@@ -44,7 +44,6 @@ export function iconFor(type: string): string {
   return icons[type] ?? 'bell-outline';
 }
 
-
 export interface SignRequest {
   clientId: number;
   signatureId: number;
@@ -102,37 +101,46 @@ export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Eleme
   const trailing =
     text(item.url) !== '' ? 'open-in-new' : text(item.file) !== '' ? 'paperclip' : undefined;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button">
-      <View
-        style={[styles.row, when === undefined ? styles.twoLines : styles.threeLines]}
-        testID={`notice-${text(item.title)}`}
-      >
-        <Icon source={iconFor(text(item.type))} size={24} color={colour} testID="notice-icon" />
-        <View style={styles.texts}>
-          <Text variant="bodyLarge" style={unseen ? styles.unseen : styles.seen} numberOfLines={1}>
-            {text(item.title)}
-          </Text>
-          <Text variant="bodyMedium" style={styles.body} numberOfLines={when === undefined ? 2 : 1}>
-            {text(item.text)}
-          </Text>
-          {when === undefined ? null : (
-            <Text variant="bodySmall" style={styles.body}>
-              {when}
+    // The close button sits beside the tappable part, not inside it: one control in another
+    // is announced as one, and the inner one cannot be reached.
+    <View style={styles.row} testID={`notice-${text(item.title)}`}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.tap}>
+        <View style={[styles.tapInner, when === undefined ? styles.twoLines : styles.threeLines]}>
+          <Icon source={iconFor(text(item.type))} size={24} color={colour} testID="notice-icon" />
+          <View style={styles.texts}>
+            <Text
+              variant="bodyLarge"
+              style={unseen ? styles.unseen : styles.seen}
+              numberOfLines={1}
+            >
+              {text(item.title)}
             </Text>
+            <Text
+              variant="bodyMedium"
+              style={styles.body}
+              numberOfLines={when === undefined ? 2 : 1}
+            >
+              {text(item.text)}
+            </Text>
+            {when === undefined ? null : (
+              <Text variant="bodySmall" style={styles.body}>
+                {when}
+              </Text>
+            )}
+          </View>
+          {trailing === undefined ? null : (
+            <View testID={`notice-${trailing}`}>
+              <Icon source={trailing} size={20} color={grey} />
+            </View>
           )}
         </View>
-        {trailing === undefined ? null : (
-          <View testID={`notice-${trailing}`}>
-            <Icon source={trailing} size={20} color={grey} />
-          </View>
-        )}
-        {isClosable(item) ? (
-          <Tooltip title={closeLabel}>
-            <IconButton icon="close" accessibilityLabel={closeLabel} onPress={onClose} />
-          </Tooltip>
-        ) : null}
-      </View>
-    </TouchableRipple>
+      </TouchableRipple>
+      {isClosable(item) ? (
+        <Tooltip title={closeLabel}>
+          <IconButton icon="close" accessibilityLabel={closeLabel} onPress={onClose} />
+        </Tooltip>
+      ) : null}
+    </View>
   );
 }
 
@@ -187,7 +195,15 @@ export async function openMessage(clientId: number, item: Json): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  tap: { flex: 1, alignSelf: 'stretch' },
+  tapInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
   twoLines: { minHeight: 72, paddingVertical: 8 },
   threeLines: { minHeight: 88, paddingVertical: 12 },
   texts: { flex: 1 },

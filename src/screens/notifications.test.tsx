@@ -156,6 +156,19 @@ describe('rows', () => {
     expect(found).toEqual(symbols);
     expect(scope.queryByLabelText(closeLabel) !== null).toBe(closable);
   });
+
+  test('the close button sits beside the tappable row, not inside it', async () => {
+    await open([invoice]);
+    const close = within(screen.getByTestId('notice-Invoice 114')).getByRole('button', {
+      name: closeLabel,
+    });
+    const hostButtonsAbove: unknown[] = [];
+    for (let n = close.parent; n !== null; n = n.parent) {
+      if (typeof n.type === 'string' && n.props.accessibilityRole === 'button')
+        hostButtonsAbove.push(n);
+    }
+    expect(hostButtonsAbove).toEqual([]);
+  });
 });
 
 describe('closing a notice', () => {
