@@ -175,6 +175,19 @@ interface Capture {
   forgiven: number;
 }
 
+/**
+ * Notes that the op behind a capture ended; false when its app had already been killed,
+ * since what a dying app still does in memory reaches no one.
+ */
+function ended(capture: Capture): boolean {
+  if (capture.gen !== Run.generation) {
+    capture.died = true;
+    return false;
+  }
+  capture.settled = true;
+  return true;
+}
+
 class Run {
   readonly problems: string[] = [];
   readonly captures: Capture[] = [];
@@ -369,15 +382,15 @@ class Run {
     const enqueue = chain.enqueue.bind(chain);
     chain.enqueue = (label, task, options = {}) => {
       const capture = this.captures.find((c) => c.gen === this.gen && c.label === label);
-      const ended =
+      const watched =
         <T>(work: () => Promise<T>) =>
         () =>
           work().finally(() => {
             this.note(`background ${label} ended`);
-            if (capture) capture.settled = true;
+            if (capture) ended(capture);
           });
       this.note(`background ${label} for capture ${capture?.n}`);
-      enqueue(label, ended(task), options.keep ? { keep: ended(options.keep) } : {});
+      enqueue(label, watched(task), options.keep ? { keep: watched(options.keep) } : {});
     };
   }
 
@@ -393,14 +406,11 @@ class Run {
     const run: Promise<void> = work().then(
       (v) => {
         this.note(`op ended with ${String(v)}`);
-        if (capture) capture.settled = true;
+        if (capture) ended(capture);
       },
       (e: unknown) => {
         this.note(`op failed: ${String(e)}`);
-        if (capture) {
-          capture.settled = true;
-          capture.raised = true;
-        }
+        if (capture && ended(capture)) capture.raised = true;
         if (!realFiles.fakeFiles.isCrash(e)) this.problem(`unexpected failure: ${String(e)}`);
       },
     );
