@@ -101,87 +101,84 @@ export function openDialogCount(): number {
 
 export function DialogHost(): React.JSX.Element {
   const list = useStore(entries);
+  // A dialog asked while a sheet is open belongs to the latest sheet beneath it.
+  const top: Entry[] = [];
+  const above = new Map<string, Entry[]>();
+  let sheet: Entry | undefined;
+  for (const e of list) {
+    if (e.kind === 'sheet') {
+      sheet = e;
+      above.set(e.key, []);
+      top.push(e);
+    } else if (sheet) {
+      above.get(sheet.key)?.push(e);
+    } else {
+      top.push(e);
+    }
+  }
   return (
     <Portal>
-      {list.map((e, i) =>
-        e.kind === 'dialog' && list.slice(0, i).some((below) => below.kind === 'sheet') ? (
-          <DialogWindow key={e.key} entry={e} />
-        ) : e.kind === 'dialog' ? (
-          <Dialog
-            key={e.key}
-            visible
-            style={styles.dialog}
-            testID="dialog"
-            dismissable={e.dismissible}
-            dismissableBackButton={e.dismissible}
-            onDismiss={() => e.close()}
-          >
-            {e.render(e.close)}
-          </Dialog>
+      {top.map((e) =>
+        e.kind === 'sheet' ? (
+          <Sheet key={e.key} entry={e} above={above.get(e.key) ?? []} />
         ) : (
-          <Sheet key={e.key} entry={e} />
+          <EntryDialog key={e.key} entry={e} backButton={e.dismissible} />
         ),
       )}
     </Portal>
   );
 }
 
-// A sheet is a window of its own, so a dialog asked from it needs one too, or it would
-// open beneath the sheet.
-function DialogWindow({ entry }: { entry: Entry }): React.JSX.Element {
+function EntryDialog({ entry, backButton }: { entry: Entry; backButton: boolean }) {
   return (
-    <Modal
+    <Dialog
       visible
-      transparent
-      animationType="fade"
-      onRequestClose={() => {
-        if (entry.dismissible) entry.close();
-      }}
+      style={styles.dialog}
+      testID="dialog"
+      dismissable={entry.dismissible}
+      dismissableBackButton={backButton}
+      onDismiss={() => entry.close()}
     >
-      <NotesUse style={styles.fill}>
-        <Portal.Host>
-          <Dialog
-            visible
-            style={styles.dialog}
-            testID="dialog"
-            dismissable={entry.dismissible}
-            dismissableBackButton={false}
-            onDismiss={() => entry.close()}
-          >
-            {entry.render(entry.close)}
-          </Dialog>
-        </Portal.Host>
-      </NotesUse>
-    </Modal>
+      {entry.render(entry.close)}
+    </Dialog>
   );
 }
 
-function Sheet({ entry }: { entry: Entry }): React.JSX.Element {
+// A sheet is a window of its own, so the dialogs asked from it open inside that window,
+// above the sheet. A second window would leave this one marked modal yet not the top one.
+function Sheet({ entry, above }: { entry: Entry; above: readonly Entry[] }): React.JSX.Element {
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
+  const onTop = above.at(-1);
+  // Back closes what is on top: a dialog asked from the sheet, else the sheet.
+  const back = () => {
+    if (onTop === undefined) dismiss();
+    else if (onTop.dismissible) onTop.close();
+  };
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={dismiss}
-      aria-label={entry.label}
-    >
-      <View style={styles.sheetRoot}>
-        {/* A named control must say what it is: a label on a bare view is not allowed. */}
-        <Pressable
-          style={styles.scrim}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <Surface style={styles.sheet} elevation={3}>
-          <View style={styles.handle} />
-          {/* A modal is its own window: note use inside it here. */}
-          <NotesUse>{entry.render(entry.close)}</NotesUse>
-        </Surface>
-      </View>
+    <Modal visible transparent animationType="slide" onRequestClose={back} aria-label={entry.label}>
+      {/* A modal is its own window: note use inside it here. */}
+      <NotesUse style={styles.fill}>
+        <Portal.Host>
+          <View style={styles.sheetRoot}>
+            {/* A named control must say what it is: a label on a bare view is not allowed. */}
+            <Pressable
+              style={styles.scrim}
+              onPress={dismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+            <Surface style={styles.sheet} elevation={3} testID="sheet-surface">
+              <View style={styles.handle} />
+              {entry.render(entry.close)}
+            </Surface>
+          </View>
+          {above.map((d) => (
+            <EntryDialog key={d.key} entry={d} backButton={false} />
+          ))}
+        </Portal.Host>
+      </NotesUse>
     </Modal>
   );
 }
@@ -192,7 +189,9 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  // On white for the same reason as dialogs: grey and red text need 4.5:1.
   sheet: {
+    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingBottom: 24,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import {
@@ -147,5 +147,42 @@ describe('dialogs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByText('Scan it')).toBeNull();
+  });
+
+  test('grey and red text on a sheet stay readable on its surface', () => {
+    render(<Frame />);
+    act(() => {
+      void showSheet(() => <Text>Details</Text>, { label: 'Details' });
+    });
+    const surface = StyleSheet.flatten(screen.getByTestId('sheet-surface').props.style) as {
+      backgroundColor: string;
+    };
+    // Black at 54 % as drawn on that surface, and Material red 700.
+    const grey = `#${[1, 3, 5]
+      .map((i) => Math.round(parseInt(surface.backgroundColor.slice(i, i + 2), 16) * 0.46))
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')}`;
+    for (const colour of [grey, '#D32F2F']) {
+      expect(contrast(colour, surface.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('a dialog asked from a sheet opens in its window, above it, and back closes the dialog first', async () => {
+    render(<Frame />);
+    let asked: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      void showSheet(() => <Text>The sheet</Text>, { label: 'Details' });
+    });
+    act(() => {
+      asked = showDialog<string>(() => [<Dialog.Title key="t">Take this back?</Dialog.Title>]);
+    });
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByText('Take this back?')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await expect(asked).resolves.toBeUndefined();
+    expect(screen.queryByText('Take this back?')).toBeNull();
+    expect(screen.getByText('The sheet')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('The sheet')).toBeNull();
   });
 });
