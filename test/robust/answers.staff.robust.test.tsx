@@ -1,0 +1,171 @@
+import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Text } from 'react-native';
+
+import { isMap, type Json } from '../../src/lib/json';
+import { navKey } from '../../src/ui/nav';
+import { fakeFiles } from '../fakes/files';
+import { renderApp } from '../render';
+import {
+  answersFor,
+  serve,
+  settle,
+  shownTexts,
+  tearDown,
+  variantOf,
+  watchCrashes,
+} from './answers';
+import { runs, seed } from './settings';
+
+// The staff client list, opened with a malformed "me", and one client's screen against
+// malformed answers to its list, a cash entry, taking a document back and the check screen
+// a row opens. Home is a stand-in.
+
+jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+function MockHome() {
+  return <Text>Home stand-in</Text>;
+}
+
+const goodMe = {
+  user: { name: 'Sam Staff', clear_after: 25, role: 'staff' },
+  clients: [
+    { id: 7, name: 'Ann Baker Ltd', firm: 'Hill & Co' },
+    { id: '8', name: 'Bob Cole', firm: 'Hill & Co' },
+  ],
+};
+
+const goods = {
+  'GET me': goodMe,
+  'POST staff/settings': {},
+  'GET staff/clients/{id}/uploads': {
+    documents: [
+      {
+        id: 42,
+        status: 'sent',
+        kind: 'purchase',
+        name: 'Greenway',
+        total: 86.4,
+        date: '2026-03-01',
+        is_image: true,
+      },
+      {
+        id: 43,
+        status: 'to_check',
+        kind: 'sale',
+        ai: 'read',
+        read: { total: 12, date: '1/3/2026' },
+      },
+      { id: 44, status: 'checked', kind: 'z_report', created_at: '2026-02-27T08:00:00Z' },
+      { id: 45, status: 'unknown_status', kind: 'unknown_kind' },
+    ],
+    statements: [{ id: 1, name: 'March.pdf', sent_at: '2026-03-01T10:00:00Z' }],
+  },
+  'POST staff/clients/{id}/uploads/cash': { id: 50, kind: 'purchase', ai: 'off' },
+  'POST staff/clients/{id}/uploads/{upload}/withdraw': { message: 'Taken back.' },
+  'POST staff/clients/{id}/uploads/{upload}/discard': {},
+  'POST staff/clients/{id}/uploads/{upload}/submit': { message: 'Saved.' },
+};
+
+const shape = (path: string) =>
+  path
+    .replace(/^staff\/clients\/[^/]+/, 'staff/clients/{id}')
+    .replace(/uploads\/(?!cash$)[^/]+\//, 'uploads/{upload}/');
+
+let crashes: ReturnType<typeof watchCrashes>;
+beforeAll(() => {
+  crashes = watchCrashes();
+});
+afterAll(() => crashes.stop());
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
+  fakeFiles.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Buttons that carry no label of their own: cards, tiles and rows. */
+const plainButtons = (view: RenderResult) =>
+  view.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
+
+async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
+  if (!target) return false;
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await settle();
+  return true;
+}
+
+async function back(to: string): Promise<void> {
+  for (let i = 0; i < 3 && navKey.getCurrentRoute()?.name !== to; i++) {
+    await act(async () => navKey.goBack());
+    await settle();
+  }
+}
+
+async function staff(me: Json, answers: Parameters<typeof serve>[0]): Promise<string[]> {
+  const service = serve(answers, { status: 404, body: new Uint8Array() }, shape);
+  const view = renderApp('StaffHome', { me });
+  const problems: string[] = [];
+  const look = (after: string) => {
+    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
+    const texts = shownTexts(view).filter((t) => t.trim() !== '');
+    const spinning = view.queryAllByRole('progressbar').length > 0;
+    if (texts.length === 0 || (spinning && texts.length < 2)) {
+      problems.push(`${after}: nothing to see: ${JSON.stringify(texts)}`);
+    }
+  };
+  try {
+    await settle();
+    look('on opening');
+    if (await tap(view.queryByLabelText('Keep my list short') ?? undefined)) {
+      await tap(view.queryByText('After 10 entries') ?? undefined);
+      look('after "Keep my list short"');
+    }
+    await tap(view.queryByText('Check again') ?? undefined);
+    if (!(await tap(plainButtons(view)[0]))) return problems;
+    look('on a client');
+    if (navKey.getCurrentRoute()?.name !== 'StaffClient') return problems;
+
+    await tap(view.queryByText('Cash expense, no receipt') ?? undefined);
+    look('after a cash entry');
+    await back('StaffClient');
+
+    const before = plainButtons(view).length;
+    if (await tap(view.queryByText(/^Entered by you/) ?? undefined)) {
+      const rows = plainButtons(view).slice(before);
+      if (await tap(rows[0])) {
+        look('on a row');
+        const action =
+          view.queryByText('Take back (remove from the books)') ??
+          view.queryByText('Ask for it to be removed');
+        if (await tap(action ?? undefined)) {
+          await tap(view.queryAllByText(/^(Take back|Ask)$/).pop());
+          look('after taking back');
+        }
+        await back('StaffClient');
+        look('back on the client');
+      }
+    }
+  } finally {
+    await tearDown(view);
+    service.stop();
+    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
+  }
+  return problems;
+}
+
+describe('the staff screens against malformed answers', () => {
+  test('nothing crashes, and the list, a client, a row or a message shows', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        // Mostly sound members, so most runs get as far as a client's rows.
+        variantOf(goodMe, 8).map((v) => (isMap(v) ? v : {})),
+        answersFor(goods, 6),
+        async (me, answers) => {
+          expect(await staff(me, answers)).toEqual([]);
+        },
+      ),
+      { seed: seed(), numRuns: runs(40) },
+    );
+  }, 180_000);
+});
