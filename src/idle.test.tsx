@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -223,15 +223,9 @@ describe('IdleTimeout', () => {
       let picked: Promise<boolean> | undefined;
       act(() => void (picked = IdleTimeout.pick()));
       await screen.findByText('Sign out when not used for…');
-      const rows = screen.getAllByRole('radio');
-      expect(rows.map((r) => r.props.accessibilityState?.selected ?? false)).toEqual([
-        false,
-        false,
-        true,
-        false,
-        false,
-        false,
-      ]);
+      const ticked = screen.getAllByRole('radio', { checked: true });
+      expect(ticked).toHaveLength(1);
+      expect(within(ticked[0]!).getByText('10 minutes')).toBeOnTheScreen();
       expect(
         screen.getAllByText(/^(\d+ minutes|1 hour|Never)$/).map((t) => t.props.children),
       ).toEqual(['2 minutes', '5 minutes', '10 minutes', '30 minutes', '1 hour', 'Never']);

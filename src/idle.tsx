@@ -99,7 +99,8 @@ function Choices({
               key={c.minutes}
               onPress={() => onChoose(c.minutes)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              // A radio must say whether it is checked; the browser build reads only aria-*.
+              aria-checked={selected}
               style={styles.row}
             >
               <View style={styles.rowInner}>
