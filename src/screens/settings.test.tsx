@@ -309,6 +309,13 @@ describe('switches and rows', () => {
     expect(fakeNotifications.scheduled.size).toBe(on ? 1 : 0);
   });
 
+  test('a switch row is worked through its switch: the row around it is no second control', async () => {
+    await open({ account: me() });
+    expect(isOn('Friday reminder')).toBe(false);
+    expect(screen.queryByRole('button', { name: /Friday reminder/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Sign out when not used/ })).toBeOnTheScreen();
+  });
+
   test('a scheduled reminder shows on and switches off', async () => {
     await Reminders.turnOn();
     await open({ account: me() });

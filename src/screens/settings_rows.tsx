@@ -23,6 +23,11 @@ interface RowProps {
   /** What sits at the end of the row (a switch, a chevron, a check mark). */
   end?: React.ReactNode;
   colour?: string;
+  /**
+   * False when a control at the end (a switch) is what assistive technology works: the
+   * row then only takes taps, so no control is nested in another.
+   */
+  control?: boolean;
 }
 
 export function SettingsRow({
@@ -33,6 +38,7 @@ export function SettingsRow({
   disabled,
   end,
   colour,
+  control = true,
 }: RowProps): React.JSX.Element {
   return (
     <List.Item
@@ -45,7 +51,9 @@ export function SettingsRow({
       right={end ? () => <View style={styles.end}>{end}</View> : undefined}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={onPress && control ? 'button' : undefined}
+      accessible={control ? undefined : false}
+      focusable={control ? undefined : false}
       style={styles.row}
     />
   );
@@ -75,6 +83,7 @@ export function SwitchRow({
       title={title}
       line={line}
       disabled={disabled}
+      control={false}
       onPress={() => onChange(!value)}
       end={
         <Switch
