@@ -130,7 +130,10 @@ test('a client sends a file for one item, says "nothing" for another and writes 
   assert.deepEqual(request(301).replies, ['The rent invoice comes next week.']);
 
   // Back home, the card lists what arrived as done.
-  await page.getByLabel(/back$/i).first().click();
+  await page
+    .getByLabel(/, back$/)
+    .filter({ visible: true })
+    .click();
   await page.getByText('✓  Fuel receipts', { exact: true }).waitFor();
   await page.getByText('✓  Card machine statements', { exact: true }).waitFor();
   await page.context().close();
