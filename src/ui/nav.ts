@@ -1,10 +1,10 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { CheckParams } from '../screens/check';
 import type { HelpParams } from '../screens/help';
 import type { NotificationsParams } from '../screens/notifications';
 import type { RequestParams } from '../screens/request';
 import type { SettingsParams } from '../screens/settings';
-import type { CheckParams } from '../screens/check';
 import type { SignParams } from '../screens/sign';
 import type { SignedDocumentsParams, SignedViewParams } from '../screens/signed';
 import type { StaffHomeParams } from '../screens/staff';
