@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 
 import { fakeShareIntake } from '../../test/fakes/shareIntake';
@@ -156,6 +156,20 @@ describe('loading and the client chosen', () => {
     });
     expect(screen.getByLabelText('Choose the business')).toHaveTextContent(new RegExp(`^${title}`));
     expect(screen.getByText(`For ${firm}`)).toBeTruthy();
+  });
+
+  test('the businesses are listed as items of one menu', async () => {
+    answers.me = { clients: [hill, oak] };
+    await open();
+    await press(screen.getByLabelText('Choose the business'));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
+      'Hill Bakery',
+      'Oak Joinery',
+    ]);
+    const inMenu = (node: (typeof items)[number] | null): boolean =>
+      node !== null && (node.props.accessibilityRole === 'menu' || inMenu(node.parent));
+    for (const item of items) expect(inMenu(item)).toBe(true);
   });
 
   test.each<[string, ApiException, string | undefined]>([

@@ -102,17 +102,20 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
           </TouchableRipple>
         }
       >
-        {clientsOf(v.me).map((c, i) => (
-          <Menu.Item
-            key={i}
-            title={text(c.name)}
-            titleStyle={c.id === v.selected?.id ? styles.current : undefined}
-            onPress={() => {
-              setOpen(false);
-              home.select(c.id);
-            }}
-          />
-        ))}
+        {/* Menu items need a menu around them for a screen reader to list them as one. */}
+        <View accessibilityRole="menu" accessibilityLabel="Businesses">
+          {clientsOf(v.me).map((c, i) => (
+            <Menu.Item
+              key={i}
+              title={text(c.name)}
+              titleStyle={c.id === v.selected?.id ? styles.current : undefined}
+              onPress={() => {
+                setOpen(false);
+                home.select(c.id);
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );
