@@ -64,7 +64,11 @@ function DownloadProgress({ progress }: { progress: Store<Progress> }): React.JS
   const value = useStore(progress);
   return (
     <View style={styles.content}>
-      <ProgressBar indeterminate={value === undefined} progress={value ?? 0} />
+      <ProgressBar
+        indeterminate={value === undefined}
+        progress={value ?? 0}
+        accessibilityLabel="Download progress"
+      />
       <Text variant="bodyMedium">
         {value === undefined ? 'Starting…' : `${Math.round(value * 100)}%`}
       </Text>

@@ -293,7 +293,9 @@ function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React
         autoCorrect={false}
         autoCapitalize="none"
       />
-      {v.loading ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      {v.loading ? (
+        <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading clients" />
+      ) : null}
       {shownClients.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.grey, styles.centred, styles.noMatch]}>
           No client matches that search.
