@@ -44,7 +44,11 @@ export function variantOf(good: Good, keep = 2, depth = 0): fc.Arbitrary<unknown
     const items = good.map((item) => variantOf(item, keep, depth + 1));
     const item = items.length > 0 ? fc.oneof(...items) : wrongValue;
     return fc.oneof(
-      { weight: 4, arbitrary: fc.array(item, { maxLength: Math.max(3, good.length) }) },
+      {
+        weight: 4,
+        arbitrary: fc.array(item, { minLength: 1, maxLength: Math.max(3, good.length) }),
+      },
+      { weight: 1, arbitrary: fc.constant([]) },
       { weight: 1, arbitrary: fc.constant(good) },
       wrong,
     );
