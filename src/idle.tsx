@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { Api } from './api';
 import { isAway, onAwayChange } from './lib/activity';
@@ -11,7 +11,7 @@ import { Push } from './push';
 import { showDialog } from './ui/dialogs';
 import { showMessage } from './ui/messages';
 import { navKey, resetToLogin } from './ui/nav';
-import { choiceGreen } from './ui/theme';
+import { TickRow } from './ui/widgets';
 
 const minuteMs = 60_000;
 const checkEveryMs = 15_000;
@@ -92,26 +92,14 @@ function Choices({
     <NotesUse>
       <Dialog.Title>Sign out when not used for…</Dialog.Title>
       <Dialog.Content style={styles.list}>
-        {choices.map((c) => {
-          const selected = c.minutes === current;
-          return (
-            <TouchableRipple
-              key={c.minutes}
-              onPress={() => onChoose(c.minutes)}
-              accessibilityRole="radio"
-              // A radio must say whether it is checked; the browser build reads only aria-*.
-              aria-checked={selected}
-              style={styles.row}
-            >
-              <View style={styles.rowInner}>
-                <Text variant="bodyLarge" style={styles.rowLabel}>
-                  {c.label}
-                </Text>
-                {selected ? <Icon source="check" size={24} color={choiceGreen} /> : null}
-              </View>
-            </TouchableRipple>
-          );
-        })}
+        {choices.map((c) => (
+          <TickRow
+            key={c.minutes}
+            label={c.label}
+            ticked={c.minutes === current}
+            onPress={() => onChoose(c.minutes)}
+          />
+        ))}
       </Dialog.Content>
     </NotesUse>
   );

@@ -1,13 +1,12 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { dayText, earliestDay, pickerStart } from '../lib/dates';
 import { showSheet } from '../ui/dialogs';
-import { choiceGreen } from '../ui/theme';
-import { Field, ShownField } from '../ui/widgets';
+import { Field, ShownField, TickRow } from '../ui/widgets';
 import { kinds, purposeExplanation, type CheckState, type Purpose } from './check_state';
 
 // The editing form of the check screen and the small pieces it is built from.
@@ -73,16 +72,12 @@ export function Choice<T extends string>({
             {label}
           </Text>
           {options.map((o) => (
-            <Pressable
+            <TickRow
               key={o.value}
-              style={styles.option}
+              label={o.label}
+              ticked={o.value === selected}
               onPress={() => close(o.value)}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: o.value === selected }}
-            >
-              <Text style={styles.optionText}>{o.label}</Text>
-              {o.value === selected ? <Icon source="check" size={22} color={choiceGreen} /> : null}
-            </Pressable>
+            />
           ))}
         </View>
       ),

@@ -120,8 +120,8 @@ describe('"Keep my list short"', () => {
   ])('%s', async (_, user, ticked) => {
     await open(me(user));
     await action('Keep my list short');
-    expect(screen.getByRole('button', { name: ticked, selected: true })).toBeTruthy();
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: ticked, checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   test.each<[string, number | null, string]>([

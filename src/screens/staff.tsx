@@ -27,8 +27,8 @@ import { showMessage } from '../ui/messages';
 import { navKey, resetToLogin, type RootParams } from '../ui/nav';
 import { staffTheme } from '../ui/staffTheme';
 import { createStore, useStore, type Store } from '../ui/store';
-import { choiceGreen, screenBackground, type BrevanoTheme } from '../ui/theme';
-import { Field } from '../ui/widgets';
+import { screenBackground, type BrevanoTheme } from '../ui/theme';
+import { Field, TickRow } from '../ui/widgets';
 import { openHelp } from './help';
 import { brandGreen, grey } from './home_rows';
 import {
@@ -171,21 +171,7 @@ function ChoiceRow({
   ticked: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: ticked }}
-      style={styles.choice}
-    >
-      <View style={styles.choiceInner}>
-        <Text variant="bodyLarge" style={styles.fill}>
-          {label}
-        </Text>
-        {ticked ? <Icon source="check" size={24} color={choiceGreen} /> : null}
-      </View>
-    </TouchableRipple>
-  );
+  return <TickRow label={label} ticked={ticked} onPress={onPress} />;
 }
 
 interface Action {

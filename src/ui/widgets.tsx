@@ -1,7 +1,9 @@
 import type React from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { choiceGreen } from './theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -59,7 +61,39 @@ export function ShownField({
 }
 
 const styles = StyleSheet.create({
+  tickRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  tickInner: { flexDirection: 'row', alignItems: 'center' },
+  tickLabel: { flex: 1 },
   filled: { alignSelf: 'stretch', borderRadius: 26 },
   filledContent: { height: 52 },
   filledLabel: { fontSize: 16, fontWeight: '600', lineHeight: 20 },
 });
+
+/** One row of a single choice: the current one carries the green tick and says it is checked. */
+export function TickRow({
+  label,
+  ticked,
+  onPress,
+}: {
+  label: string;
+  ticked: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: ticked }}
+      // The browser build reads only aria-* for this.
+      aria-checked={ticked}
+      style={styles.tickRow}
+    >
+      <View style={styles.tickInner}>
+        <Text variant="bodyLarge" style={styles.tickLabel}>
+          {label}
+        </Text>
+        {ticked ? <Icon source="check" size={24} color={choiceGreen} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
