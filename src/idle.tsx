@@ -177,7 +177,4 @@ IdleWatcher.touch = touch;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 0 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  rowInner: { flexDirection: 'row', alignItems: 'center' },
-  rowLabel: { flex: 1 },
 });

@@ -217,13 +217,5 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
   sheetTitle: { paddingHorizontal: 24, paddingVertical: 12 },
-  option: {
-    minHeight: 52,
-    paddingHorizontal: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  optionText: { fontSize: 16, flexShrink: 1 },
   explanation: { marginTop: 4, marginLeft: 4, color: '#5F6B7A', fontSize: 13 },
 });

@@ -357,6 +357,4 @@ const styles = StyleSheet.create({
   cardInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, minHeight: 64 },
   choices: { paddingHorizontal: 0 },
   explain: { paddingHorizontal: 24, paddingBottom: 8 },
-  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  choiceInner: { flexDirection: 'row', alignItems: 'center' },
 });
