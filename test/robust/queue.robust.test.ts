@@ -30,8 +30,18 @@ const bases = ['clients/7', 'staff/clients/7'] as const;
 const kinds = ['purchase', 'sale', 'z_report', 'statement'] as const;
 type Kind = (typeof kinds)[number];
 
-type Mode = 'up' | 'unreachable' | 'reset' | 'error500' | 'refuse422' | 'signedOut401';
-const modes: Mode[] = ['up', 'unreachable', 'reset', 'error500', 'refuse422', 'signedOut401'];
+// lostAnswer: the service takes the upload in, then the connection drops before its answer.
+type Mode =
+  'up' | 'unreachable' | 'reset' | 'lostAnswer' | 'error500' | 'refuse422' | 'signedOut401';
+const modes: Mode[] = [
+  'up',
+  'unreachable',
+  'reset',
+  'lostAnswer',
+  'error500',
+  'refuse422',
+  'signedOut401',
+];
 
 type Step =
   | { t: 'capture'; base: number; kind: Kind; pages: number; rapid: boolean }
@@ -256,11 +266,13 @@ class Run {
     if (capture) {
       if (mode === 'refuse422') capture.refused++;
       else capture.accepted++;
-      // Sent just before the app was killed: the next run cannot know it arrived.
-      if (!alive()) capture.forgiven++;
+      // Sent just before the app was killed, or its answer lost: the phone cannot know it
+      // arrived, so it may rightly send it again.
+      if (!alive() || mode === 'lostAnswer') capture.forgiven++;
       else this.awaitingRemoval.add(capture.n);
     }
     await ticks(this.nextLatency());
+    if (mode === 'lostAnswer') throw this.dropped('other', 'connection reset mid-answer');
     this.note(`service answers for capture ${capture?.n}`);
     return mode === 'refuse422'
       ? answer(422, '{"errors":{"file":["The file could not be read."]}}')
