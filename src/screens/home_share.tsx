@@ -54,7 +54,10 @@ function KindSheet({ close }: { close: (kind: Kind) => void }): React.JSX.Elemen
 
 /** The kind of the shared document; undefined when the sheet is closed without a choice. */
 export function askShareKind(): Promise<Kind | undefined> {
-  return showSheet<Kind>((close) => <KindSheet close={close} />, { name: 'shared-kind' });
+  return showSheet<Kind>((close) => <KindSheet close={close} />, {
+    name: 'shared-kind',
+    label: 'What did you share?',
+  });
 }
 
 const styles = StyleSheet.create({

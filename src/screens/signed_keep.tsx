@@ -77,6 +77,7 @@ export async function keepSignedCopy(context: ScreenContext, set: Json): Promise
     if (copies.length === 0 || !context.shown()) return;
     const choice = await showSheet<Choice>((close) => <KeepSheet close={close} />, {
       name: 'keep-copy',
+      label: 'Signed. Keep your own copy?',
     });
     if (choice === undefined || !context.shown()) return;
     const kept = await download(copies);

@@ -175,7 +175,7 @@ export async function showStaffDetails(
 ): Promise<void> {
   await showSheet<void>(
     (close) => <StaffDetailsSheet screen={screen} base={base} record={record} close={close} />,
-    { name: 'upload-details' },
+    { name: 'upload-details', label: documentTitle(record) },
   );
 }
 

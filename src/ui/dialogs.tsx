@@ -82,10 +82,10 @@ export function showDialog<T = void>(
   return open('dialog', render, options).result;
 }
 
-/** Opens a bottom sheet; `render` gives its content. */
+/** Opens a bottom sheet; `render` gives its content, `label` its name for screen readers. */
 export function showSheet<T = void>(
   render: (close: CloseFn<T>) => React.ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions & { label: string },
 ): Promise<T | undefined> {
   return open('sheet', render, options).result;
 }
