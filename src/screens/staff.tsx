@@ -275,7 +275,7 @@ function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React
         value={query}
         onChangeText={setQuery}
         placeholder={`Search ${all.length} clients`}
-        left={<TextInput.Icon icon="magnify" accessible={false} />}
+        left={<TextInput.Icon icon="magnify" accessibilityRole="none" focusable={false} />}
         autoCorrect={false}
         autoCapitalize="none"
       />
