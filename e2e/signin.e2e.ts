@@ -47,3 +47,24 @@ test('a wrong code says so and keeps the code step', async () => {
   await page.getByText('Check your email').waitFor();
   await page.context().close();
 });
+
+test('a code used after ten minutes "took too long": back to the email step, address kept', async () => {
+  let later = 0;
+  const slow = await startStack({ now: () => Date.now() + later });
+  try {
+    const page = await slow.page();
+    await page.getByLabel('Email').fill('formernone@brevano.test');
+    await page.getByText('Email me a code', { exact: true }).click();
+    await page.getByText('Check your email').waitFor();
+    const code = await slow.code('formernone@brevano.test');
+    later = 11 * 60_000;
+    await typeCode(page, code);
+    await page.getByText('took too long', { exact: false }).first().waitFor();
+    await page.getByText('Email me a code', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Email').inputValue(), 'formernone@brevano.test');
+    await look(page, 'signin-too-long');
+    await page.context().close();
+  } finally {
+    await slow.close();
+  }
+});
