@@ -12,37 +12,37 @@ import { Field } from '../ui/widgets';
 import { ZoomableImage } from '../zoom';
 import type { FlowContext } from './capture';
 import { documentTitle, grey } from './home_rows';
+import type { Wording } from './home_wording';
 
-// The details sheet of a sent document, and taking it back.
+// The details sheet of a sent document, and taking it back, under a client's or a staff
+// member's base path.
 
 const navy = '#15294B';
 // Material red 200 and 700.
 const red200 = '#EF9A9A';
 const red700 = '#D32F2F';
 
-export function statusSentence(status: string): string {
+export function statusSentence(status: string, wording: Wording): string {
   switch (status) {
     case 'sent':
-      return 'Sent: waiting for your accountant to check it';
     case 'checked':
-      return 'Checked by your accountant';
     case 'removal_requested':
-      return "You've asked your accountant to remove this";
     case 'withdrawn':
-      return 'Taken back: removed from the books';
+      return wording.sentences[status];
     default:
-      return 'Discarded: never sent';
+      return wording.sentences.discarded;
   }
 }
 
 interface Action {
+  accepted: boolean;
   icon: string;
   label: string;
   explanation: string;
 }
 
 /** The one way out of the books a status offers, if any; "checked" counts as accepted. */
-export function actionFor(status: string): (Action & { accepted: boolean }) | undefined {
+export function actionFor(status: string, wording: Wording): Action | undefined {
   if (status === 'sent') {
     return {
       accepted: false,
@@ -56,8 +56,8 @@ export function actionFor(status: string): (Action & { accepted: boolean }) | un
     return {
       accepted: true,
       icon: 'email-mark-as-unread',
-      label: 'Ask your accountant to remove it',
-      explanation: 'Your accountant has already checked this, so they decide whether it comes out.',
+      label: wording.askLabel,
+      explanation: wording.askExplanation,
     };
   }
   return undefined;
@@ -95,13 +95,14 @@ function Picture({ path }: { path: string }): React.JSX.Element {
 }
 
 interface SheetProps {
-  home: FlowContext;
-  clientId: number;
+  context: FlowContext;
+  base: string;
   record: Json;
+  wording: Wording;
   close: () => void;
 }
 
-function DetailsSheet({ home, clientId, record, close }: SheetProps): React.JSX.Element {
+function DetailsSheet({ context, base, record, wording, close }: SheetProps): React.JSX.Element {
   const { height } = useWindowDimensions();
   const [sending, setSending] = useState(false);
   const open = useRef(true);
@@ -113,21 +114,21 @@ function DetailsSheet({ home, clientId, record, close }: SheetProps): React.JSX.
   );
   const read = isMap(record.read) ? { ...record.read } : {};
   const status = text(record.status);
-  const action = actionFor(status);
+  const action = actionFor(status, wording);
   const amounts = amountsLine(read);
-  const uploadPath = `clients/${clientId}/uploads/${text(record.id)}`;
+  const uploadPath = `${base}/uploads/${text(record.id)}`;
 
   const act = async (accepted: boolean) => {
-    const reason = await askReason(accepted);
+    const reason = await askReason(accepted, wording);
     if (reason === undefined) return;
     if (open.current) setSending(true);
     try {
       const answer = await Api.instance.post(`${uploadPath}/withdraw`, { reason });
       close();
-      if (home.shown()) showMessage(text(answer.message) || 'Done.');
+      if (context.shown()) showMessage(text(answer.message) || 'Done.');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (home.shown()) showMessage(e.message, { error: true });
+      if (context.shown()) showMessage(e.message, { error: true });
     } finally {
       if (open.current) setSending(false);
     }
@@ -139,7 +140,7 @@ function DetailsSheet({ home, clientId, record, close }: SheetProps): React.JSX.
         {documentTitle(record)}
       </Text>
       <Text variant="bodyMedium" style={styles.grey}>
-        {statusSentence(status)}
+        {statusSentence(status, wording)}
       </Text>
       {record.is_image === true && status !== 'withdrawn' ? (
         <Picture path={`${uploadPath}/file`} />
@@ -172,25 +173,34 @@ function DetailsSheet({ home, clientId, record, close }: SheetProps): React.JSX.
   );
 }
 
-/** Shows the details sheet of one sent document; completes when it has closed. */
+/** Shows the details sheet of one document under `base`; completes when it has closed. */
 export async function showDetails(
-  home: FlowContext,
-  clientId: number,
+  context: FlowContext,
+  base: string,
   record: Json,
+  wording: Wording,
 ): Promise<void> {
   await showSheet<void>(
-    (close) => <DetailsSheet home={home} clientId={clientId} record={record} close={close} />,
+    (close) => (
+      <DetailsSheet context={context} base={base} record={record} wording={wording} close={close} />
+    ),
     { name: 'upload-details', label: documentTitle(record) },
   );
 }
 
-function ReasonField({ onChange }: { onChange: (text: string) => void }): React.JSX.Element {
+function ReasonField({
+  hint,
+  onChange,
+}: {
+  hint: string;
+  onChange: (text: string) => void;
+}): React.JSX.Element {
   const [value, setValue] = useState('');
   return (
     <Field
       label="Why? (optional)"
       accessibilityLabel="Why? (optional)"
-      placeholder="e.g. sent twice, personal, wrong business"
+      placeholder={hint}
       value={value}
       onChangeText={(t) => {
         setValue(t);
@@ -202,15 +212,13 @@ function ReasonField({ onChange }: { onChange: (text: string) => void }): React.
 }
 
 /** The optional reason, trimmed ('' counts as an answer); undefined when cancelled. */
-export function askReason(accepted: boolean): Promise<string | undefined> {
+export function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
   const typed = { current: '' };
   return showDialog<string>(
     (close) => [
-      <Dialog.Title key="title">
-        {accepted ? 'Ask to remove this?' : 'Take this back?'}
-      </Dialog.Title>,
+      <Dialog.Title key="title">{accepted ? wording.askTitle : 'Take this back?'}</Dialog.Title>,
       <Dialog.Content key="content">
-        <ReasonField onChange={(t) => (typed.current = t)} />
+        <ReasonField hint={wording.reasonHint} onChange={(t) => (typed.current = t)} />
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close()}>Cancel</Button>

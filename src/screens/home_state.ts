@@ -6,6 +6,7 @@ import { showMessage } from '../ui/messages';
 import { createStore } from '../ui/store';
 import { openCheck } from './check';
 import { askReason, showDetails } from './home_details';
+import { clientWording } from './home_wording';
 import { openDataRequests, openSettings } from './settings';
 import { askShareKind, sendable, shareDocument } from './home_share';
 import { openNotifications } from './notifications';
@@ -250,11 +251,11 @@ export class HomeState implements FlowContext {
   }
 
   _details(record: Json): Promise<void> {
-    return showDetails(this, this.clientId, record);
+    return showDetails(this, this._base, record, clientWording);
   }
 
   _askReason(accepted: boolean): Promise<string | undefined> {
-    return askReason(accepted);
+    return askReason(accepted, clientWording);
   }
 
   async openBell(): Promise<void> {

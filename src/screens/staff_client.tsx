@@ -12,11 +12,12 @@ import type { RootParams } from '../ui/nav';
 import { createStore, useStore, type Store } from '../ui/store';
 import { screenBackground, type BrevanoTheme } from '../ui/theme';
 import { openCheck } from './check';
+import { askReason, showDetails } from './home_details';
 import { Tile, type TileSpec } from './home_rows';
+import { staffWording } from './home_wording';
 import { BgSubmit, PendingQueue, type Kind } from './pending';
 import { PendingBanner, QueueChip } from './pending_banner';
 import { Sender, type FlowContext } from './sender';
-import { askStaffReason, showStaffDetails } from './staff_details';
 import { EnteredHeader, StaffDocumentRow, StaffStatementRow } from './staff_rows';
 
 // Where a staff member enters documents for one client: the five ways to send, what waits
@@ -201,11 +202,11 @@ export class StaffClient implements FlowContext {
   }
 
   _details(record: Json): Promise<void> {
-    return showStaffDetails(this, this._base, record);
+    return showDetails(this, this._base, record, staffWording);
   }
 
   _askReason(accepted: boolean): Promise<string | undefined> {
-    return askStaffReason(accepted);
+    return askReason(accepted, staffWording);
   }
 }
 
