@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Api } from '../../src/api';
+import { openDialogCount, showDialog } from '../../src/ui/dialogs';
 import { navKey } from '../../src/ui/nav';
 import { fakeDeviceAuth } from '../fakes/deviceAuth';
 import { resetSecureStore, secureContents } from '../fakes/secureStore';
@@ -151,6 +152,11 @@ describe('401 storms', () => {
   test('ten 401s at once with three screens stacked leave one fresh sign-in and no token', async () => {
     const calls = await threeStacked(7);
     expect(held.map((h) => h.auth)).toEqual(Array(10).fill('Bearer t1'));
+    // A dialog open on top goes with the stack.
+    act(() => {
+      void showDialog(() => <Text>A question on top</Text>);
+    });
+    expect(openDialogCount()).toBe(1);
 
     answer401(held.splice(0));
     await until('every call has heard', () => routeNames().join() === 'Login');
@@ -162,6 +168,7 @@ describe('401 storms', () => {
     expect(screen.getAllByText('Email me a code')).toHaveLength(1);
     expect(screen.queryByText('Home stand-in')).toBeNull();
     expect(screen.queryByTestId('message')).toBeNull();
+    expect([openDialogCount(), screen.queryByText('A question on top')]).toEqual([0, null]);
     expect(Api.instance.token).toBeUndefined();
     expect(secureContents()).toEqual({});
   });
