@@ -24,12 +24,13 @@ import { replaceWithStaffHome } from './home_handover';
 import {
   DocumentRow,
   OverviewCard,
-  SentHeader,
+  RecentHeader,
   StatementRow,
   Tile,
   grey,
   type TileSpec,
 } from './home_rows';
+import { clientWording } from './home_wording';
 import { clientsOf, HomeState, type HomeView } from './home_state';
 import { PendingBanner } from './pending_banner';
 import type { Kind } from './pending';
@@ -225,8 +226,9 @@ function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
         Printed or handwritten is fine. Lay it flat in good light.
       </Text>
       {count > 0 ? (
-        <SentHeader
+        <RecentHeader
           count={count}
+          wording={clientWording}
           expanded={v.expanded}
           finish={v.documents.some((d) => d.status === 'to_check')}
           onToggle={() => home.toggle()}
@@ -260,9 +262,9 @@ function MainList({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Elem
       keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
       renderItem={({ item }) =>
         item.type === 'document' ? (
-          <DocumentRow record={item.record} onOpen={open} />
+          <DocumentRow record={item.record} wording={clientWording} onOpen={open} />
         ) : (
-          <StatementRow record={item.record} />
+          <StatementRow record={item.record} wording={clientWording} />
         )
       }
       ListHeaderComponent={<ListTop home={home} v={v} />}

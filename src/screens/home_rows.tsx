@@ -5,8 +5,10 @@ import { Button, Card, Divider, Icon, Text, TouchableRipple } from 'react-native
 
 import { displayDate } from '../lib/dates';
 import { int, isMap, list, map, text, type Json } from '../lib/json';
+import type { Wording } from './home_wording';
 
-// The pieces of the home screen's list: tiles, the requests card, the sent header and rows.
+// The pieces of the home screen's list, which the staff client screen draws too: tiles, the
+// requests card, the header over the rows and the rows.
 
 export const brandGreen = '#0B8460';
 /** Black at 54 %. */
@@ -24,8 +26,13 @@ export function kindIcon(kind: unknown): string {
   return 'shopping-outline';
 }
 
+export interface StatusLabel {
+  text: string;
+  colour: string;
+}
+
 /** The row's trailing text and its colour; undefined for "to_check", which gets the chip. */
-export function statusLabel(status: unknown): { text: string; colour: string } | undefined {
+export function statusLabel(status: unknown): StatusLabel | undefined {
   switch (status) {
     case 'to_check':
       return undefined;
@@ -95,12 +102,14 @@ function Row({ icon, title, subtitle, trailing, onPress }: RowProps): React.JSX.
 
 export const DocumentRow = memo(function DocumentRow({
   record,
+  wording,
   onOpen,
 }: {
   record: Json;
+  wording: Wording;
   onOpen: (record: Json) => void;
 }): React.JSX.Element {
-  const label = statusLabel(record.status);
+  const label = wording.statusLabel(record.status);
   return (
     <Row
       icon={kindIcon(record.kind)}
@@ -120,26 +129,30 @@ export const DocumentRow = memo(function DocumentRow({
 
 export const StatementRow = memo(function StatementRow({
   record,
+  wording,
 }: {
   record: Json;
+  wording: Wording;
 }): React.JSX.Element {
   return (
     <Row
       icon="bank-outline"
       title={text(record.name) || 'Statement'}
       subtitle={dateOf(record.sent_at)}
-      trailing={<Text style={[styles.status, { color: grey }]}>Sent ✓</Text>}
+      trailing={<Text style={[styles.status, { color: grey }]}>{wording.statementMark}</Text>}
     />
   );
 });
 
-export function SentHeader({
+export function RecentHeader({
   count,
+  wording,
   expanded,
   finish,
   onToggle,
 }: {
   count: number;
+  wording: Wording;
   expanded: boolean;
   /** A document waits to be finished. */
   finish: boolean;
@@ -153,7 +166,7 @@ export function SentHeader({
       style={styles.header}
     >
       <View style={styles.headerInner}>
-        <Text variant="titleMedium">{`Sent recently (${count})`}</Text>
+        <Text variant="titleMedium">{wording.listHeader(count)}</Text>
         {!expanded && finish ? <FinishChip /> : null}
         <View style={styles.fill} />
         <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={grey} />

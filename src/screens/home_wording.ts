@@ -1,7 +1,15 @@
+import { grey, statusLabel, type StatusLabel } from './home_rows';
+
 // The client home and the staff client screen draw the same pieces; this is what each says
 // differently on them.
 
 export interface Wording {
+  /** The header over the rows, with their number. */
+  listHeader: (count: number) => string;
+  /** A document row's trailing text; undefined gets the "Finish" chip. */
+  statusLabel: (status: unknown) => StatusLabel | undefined;
+  /** What every statement row reads at its end. */
+  statementMark: string;
   /** The details sheet's sentence for each status; any other status reads `discarded`. */
   sentences: {
     sent: string;
@@ -19,6 +27,9 @@ export interface Wording {
 }
 
 export const clientWording: Wording = {
+  listHeader: (count) => `Sent recently (${count})`,
+  statusLabel,
+  statementMark: 'Sent ✓',
   sentences: {
     sent: 'Sent: waiting for your accountant to check it',
     checked: 'Checked by your accountant',
@@ -32,7 +43,17 @@ export const clientWording: Wording = {
   reasonHint: 'e.g. sent twice, personal, wrong business',
 };
 
+const saved = 'Saved ✓';
+
+/** As on the client home, except that a document still "sent" reads "Saved ✓". */
+export function staffStatusLabel(status: unknown): StatusLabel | undefined {
+  return status === 'sent' ? { text: saved, colour: grey } : statusLabel(status);
+}
+
 export const staffWording: Wording = {
+  listHeader: (count) => `Entered by you (${count})`,
+  statusLabel: staffStatusLabel,
+  statementMark: saved,
   sentences: {
     sent: 'Saved: waiting to be checked',
     checked: 'Checked by the bookkeeper',

@@ -13,12 +13,11 @@ import { createStore, useStore, type Store } from '../ui/store';
 import { screenBackground, type BrevanoTheme } from '../ui/theme';
 import { openCheck } from './check';
 import { askReason, showDetails } from './home_details';
-import { Tile, type TileSpec } from './home_rows';
+import { DocumentRow, RecentHeader, StatementRow, Tile, type TileSpec } from './home_rows';
 import { staffWording } from './home_wording';
 import { BgSubmit, PendingQueue, type Kind } from './pending';
 import { PendingBanner, QueueChip } from './pending_banner';
 import { Sender, type FlowContext } from './sender';
-import { EnteredHeader, StaffDocumentRow, StaffStatementRow } from './staff_rows';
 
 // Where a staff member enters documents for one client: the five ways to send, what waits
 // on the phone, what is being saved in the background, and what they have entered.
@@ -252,8 +251,9 @@ function ListTop({ screen, v }: { screen: StaffClient; v: StaffClientView }): Re
         />
       ))}
       {count > 0 ? (
-        <EnteredHeader
+        <RecentHeader
           count={count}
+          wording={staffWording}
           expanded={v.expanded}
           finish={v.documents.some((d) => d.status === 'to_check')}
           onToggle={() => screen.toggle()}
@@ -293,9 +293,9 @@ function EnteredList({
       keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
       renderItem={({ item }) =>
         item.type === 'document' ? (
-          <StaffDocumentRow record={item.record} onOpen={open} />
+          <DocumentRow record={item.record} wording={staffWording} onOpen={open} />
         ) : (
-          <StaffStatementRow record={item.record} />
+          <StatementRow record={item.record} wording={staffWording} />
         )
       }
       ListHeaderComponent={<ListTop screen={screen} v={v} />}
