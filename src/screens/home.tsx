@@ -1,12 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Badge,
   Button,
-  Card,
   Icon,
   IconButton,
   Menu,
@@ -16,67 +15,24 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { text, type Json } from '../lib/json';
+import { text } from '../lib/json';
 import type { BrevanoTheme } from '../ui/theme';
 import { screenBackground } from '../ui/theme';
 import { useStore } from '../ui/store';
 import { replaceWithStaffHome } from './home_handover';
-import {
-  DocumentRow,
-  OverviewCard,
-  RecentHeader,
-  StatementRow,
-  Tile,
-  grey,
-  type TileSpec,
-} from './home_rows';
+import { SendTiles, UploadsList } from './home_list';
+import { OverviewCard, RecentHeader, grey } from './home_rows';
 import { clientWording } from './home_wording';
 import { clientsOf, HomeState, type HomeView } from './home_state';
 import { PendingBanner } from './pending_banner';
-import type { Kind } from './pending';
 
 // The client's home: the firm, what waits on the phone, what the accountant is waiting
 // for, the five ways to send a document and what was sent recently.
-
-const tiles: readonly (TileSpec & { kind: Kind | 'cash' })[] = [
-  {
-    icon: 'shopping-outline',
-    title: 'Purchase invoice or receipt',
-    subtitle: 'Money you paid',
-    kind: 'purchase',
-  },
-  {
-    icon: 'format-quote-close',
-    title: 'Sales invoice',
-    subtitle: "Money you're owed or received",
-    kind: 'sale',
-  },
-  {
-    icon: 'cash-register',
-    title: 'Z report',
-    subtitle: 'End-of-day till takings',
-    kind: 'z_report',
-  },
-  {
-    icon: 'bank-outline',
-    title: 'Bank statement',
-    subtitle: 'PDF, CSV, Excel or a photo',
-    kind: 'statement',
-  },
-  {
-    icon: 'cash-multiple',
-    title: 'Cash expense, no receipt',
-    subtitle: 'Type it in',
-    kind: 'cash',
-  },
-];
 
 export const formerParagraph = (firm: string): string =>
   `If a new accountant adds you, pull down on this screen and you can start straight away. ${firm} still holds the records you sent them. You can ask them for a copy, a correction or deletion of your data below.`;
 export const askToBeAdded =
   'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
-
-type Row = { type: 'document'; record: Json } | { type: 'statement'; record: Json };
 
 function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
   const theme = useTheme<BrevanoTheme>();
@@ -205,7 +161,6 @@ function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Ele
 }
 
 function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const count = v.documents.length + v.statements.length;
   return (
     <View>
       <Text variant="bodyMedium" style={[styles.grey, styles.firm]}>
@@ -215,78 +170,11 @@ function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
       {v.overview ? (
         <OverviewCard overview={v.overview} onOpen={(id) => void home.openRequest(id)} />
       ) : null}
-      {tiles.map(({ kind, ...t }) => (
-        <Tile
-          key={kind}
-          {...t}
-          onPress={() => void (kind === 'cash' ? home._cash() : home._send(kind))}
-        />
-      ))}
+      <SendTiles owner={home} wording={clientWording} />
       <Text variant="bodySmall" style={[styles.grey, styles.hint]}>
         Printed or handwritten is fine. Lay it flat in good light.
       </Text>
-      {count > 0 ? (
-        <RecentHeader
-          count={count}
-          wording={clientWording}
-          expanded={v.expanded}
-          finish={v.documents.some((d) => d.status === 'to_check')}
-          onToggle={() => home.toggle()}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function MainList({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const [refreshing, setRefreshing] = useState(false);
-  const rows = useMemo<Row[]>(
-    () =>
-      v.expanded
-        ? [
-            ...v.documents.map((record) => ({ type: 'document' as const, record })),
-            ...v.statements.map((record) => ({ type: 'statement' as const, record })),
-          ]
-        : [],
-    [v.expanded, v.documents, v.statements],
-  );
-  const open = useCallback((record: Json) => void home._open(record), [home]);
-  const pull = async () => {
-    setRefreshing(true);
-    await home.reload();
-    if (home.shown()) setRefreshing(false);
-  };
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
-      renderItem={({ item }) =>
-        item.type === 'document' ? (
-          <DocumentRow record={item.record} wording={clientWording} onOpen={open} />
-        ) : (
-          <StatementRow record={item.record} wording={clientWording} />
-        )
-      }
-      ListHeaderComponent={<ListTop home={home} v={v} />}
-      contentContainerStyle={styles.listEnd}
-      initialNumToRender={12}
-      maxToRenderPerBatch={20}
-      windowSize={7}
-      removeClippedSubviews
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
-    />
-  );
-}
-
-function Busy({ label }: { label: string | undefined }): React.JSX.Element {
-  return (
-    <View style={styles.dim} accessibilityViewIsModal>
-      <Card style={styles.busyCard}>
-        <Card.Content style={styles.busyContent}>
-          <ActivityIndicator accessibilityLabel="Busy" />
-          <Text variant="bodyMedium">{label ?? ''}</Text>
-        </Card.Content>
-      </Card>
+      <RecentHeader v={v} wording={clientWording} onToggle={() => home.toggle()} />
     </View>
   );
 }
@@ -315,10 +203,13 @@ export function HomeScreen(): React.JSX.Element {
     body = <NotLinked home={home} v={v} />;
   } else {
     body = (
-      <View style={styles.fill}>
-        <MainList home={home} v={v} />
-        {v.busy ? <Busy label={v.busyText} /> : null}
-      </View>
+      <UploadsList
+        owner={home}
+        v={v}
+        wording={clientWording}
+        reload={home.reload}
+        top={<ListTop home={home} v={v} />}
+      />
     );
   }
   return (
@@ -347,7 +238,6 @@ const styles = StyleSheet.create({
   tall: { minHeight: 48 },
   firm: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   hint: { paddingHorizontal: 16, paddingVertical: 8 },
-  listEnd: { paddingBottom: 24 },
   notLinked: {
     flexGrow: 1,
     alignItems: 'center',
@@ -355,12 +245,4 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 32,
   },
-  dim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyCard: { minWidth: 200 },
-  busyContent: { alignItems: 'center', gap: 12, paddingVertical: 20 },
 });

@@ -144,20 +144,27 @@ export const StatementRow = memo(function StatementRow({
   );
 });
 
+/** What a list of sent or entered documents shows. */
+export interface RecentView {
+  documents: Json[];
+  statements: Json[];
+  expanded: boolean;
+}
+
+/** "Sent recently (n)" or its staff wording, with the "Finish" chip; nothing without rows. */
 export function RecentHeader({
-  count,
+  v,
   wording,
-  expanded,
-  finish,
   onToggle,
 }: {
-  count: number;
+  v: RecentView;
   wording: Wording;
-  expanded: boolean;
-  /** A document waits to be finished. */
-  finish: boolean;
   onToggle: () => void;
-}): React.JSX.Element {
+}): React.JSX.Element | null {
+  const count = v.documents.length + v.statements.length;
+  if (count === 0) return null;
+  const expanded = v.expanded;
+  const finish = v.documents.some((d) => d.status === 'to_check');
   return (
     <TouchableRipple
       onPress={onToggle}

@@ -4,6 +4,9 @@ import { grey, statusLabel, type StatusLabel } from './home_rows';
 // differently on them.
 
 export interface Wording {
+  /** The subtitles of the purchase and the sales tiles. */
+  purchaseSubtitle: string;
+  saleSubtitle: string;
   /** The header over the rows, with their number. */
   listHeader: (count: number) => string;
   /** A document row's trailing text; undefined gets the "Finish" chip. */
@@ -27,6 +30,8 @@ export interface Wording {
 }
 
 export const clientWording: Wording = {
+  purchaseSubtitle: 'Money you paid',
+  saleSubtitle: "Money you're owed or received",
   listHeader: (count) => `Sent recently (${count})`,
   statusLabel,
   statementMark: 'Sent ✓',
@@ -51,6 +56,8 @@ export function staffStatusLabel(status: unknown): StatusLabel | undefined {
 }
 
 export const staffWording: Wording = {
+  purchaseSubtitle: 'Money the business paid',
+  saleSubtitle: 'Money owed to or received by the business',
   listHeader: (count) => `Entered by you (${count})`,
   statusLabel: staffStatusLabel,
   statementMark: saved,

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
@@ -13,7 +13,8 @@ import { createStore, useStore, type Store } from '../ui/store';
 import { screenBackground, type BrevanoTheme } from '../ui/theme';
 import { openCheck } from './check';
 import { askReason, showDetails } from './home_details';
-import { DocumentRow, RecentHeader, StatementRow, Tile, type TileSpec } from './home_rows';
+import { SendTiles, UploadsList } from './home_list';
+import { RecentHeader } from './home_rows';
 import { staffWording } from './home_wording';
 import { BgSubmit, PendingQueue, type Kind } from './pending';
 import { PendingBanner, QueueChip } from './pending_banner';
@@ -26,39 +27,6 @@ export interface StaffClientParams {
   /** The client record from the staff client list. */
   client: Json;
 }
-
-const tiles: readonly (TileSpec & { kind: Kind | 'cash' })[] = [
-  {
-    icon: 'shopping-outline',
-    title: 'Purchase invoice or receipt',
-    subtitle: 'Money the business paid',
-    kind: 'purchase',
-  },
-  {
-    icon: 'format-quote-close',
-    title: 'Sales invoice',
-    subtitle: 'Money owed to or received by the business',
-    kind: 'sale',
-  },
-  {
-    icon: 'cash-register',
-    title: 'Z report',
-    subtitle: 'End-of-day till takings',
-    kind: 'z_report',
-  },
-  {
-    icon: 'bank-outline',
-    title: 'Bank statement',
-    subtitle: 'PDF, CSV, Excel or a photo',
-    kind: 'statement',
-  },
-  {
-    icon: 'cash-multiple',
-    title: 'Cash expense, no receipt',
-    subtitle: 'Type it in',
-    kind: 'cash',
-  },
-];
 
 export interface StaffClientView {
   documents: Json[];
@@ -209,8 +177,6 @@ export class StaffClient implements FlowContext {
   }
 }
 
-type Row = { type: 'document'; record: Json } | { type: 'statement'; record: Json };
-
 function TitleBar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
   const theme = useTheme<BrevanoTheme>();
   const insets = useSafeAreaInsets();
@@ -239,85 +205,11 @@ function TitleBar({ title, onBack }: { title: string; onBack: () => void }): Rea
 }
 
 function ListTop({ screen, v }: { screen: StaffClient; v: StaffClientView }): React.JSX.Element {
-  const count = v.documents.length + v.statements.length;
   return (
     <View style={styles.top}>
       <PendingBanner count={v.pending} onSendNow={() => void screen.sendNow()} />
-      {tiles.map(({ kind, ...t }) => (
-        <Tile
-          key={kind}
-          {...t}
-          onPress={() => void (kind === 'cash' ? screen._cash() : screen._send(kind))}
-        />
-      ))}
-      {count > 0 ? (
-        <RecentHeader
-          count={count}
-          wording={staffWording}
-          expanded={v.expanded}
-          finish={v.documents.some((d) => d.status === 'to_check')}
-          onToggle={() => screen.toggle()}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function EnteredList({
-  screen,
-  v,
-}: {
-  screen: StaffClient;
-  v: StaffClientView;
-}): React.JSX.Element {
-  const [pulled, setPulled] = useState(false);
-  const rows = useMemo<Row[]>(
-    () =>
-      v.expanded
-        ? [
-            ...v.documents.map((record) => ({ type: 'document' as const, record })),
-            ...v.statements.map((record) => ({ type: 'statement' as const, record })),
-          ]
-        : [],
-    [v.expanded, v.documents, v.statements],
-  );
-  const open = useCallback((record: Json) => void screen._open(record), [screen]);
-  const pull = async () => {
-    setPulled(true);
-    await screen._recent();
-    if (screen.shown()) setPulled(false);
-  };
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
-      renderItem={({ item }) =>
-        item.type === 'document' ? (
-          <DocumentRow record={item.record} wording={staffWording} onOpen={open} />
-        ) : (
-          <StatementRow record={item.record} wording={staffWording} />
-        )
-      }
-      ListHeaderComponent={<ListTop screen={screen} v={v} />}
-      contentContainerStyle={styles.listEnd}
-      initialNumToRender={12}
-      maxToRenderPerBatch={20}
-      windowSize={7}
-      removeClippedSubviews
-      refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void pull()} />}
-    />
-  );
-}
-
-function Busy({ label }: { label: string | undefined }): React.JSX.Element {
-  return (
-    <View style={styles.dim} accessibilityViewIsModal>
-      <Card style={styles.busyCard}>
-        <Card.Content style={styles.busyContent}>
-          <ActivityIndicator accessibilityLabel="Busy" />
-          <Text variant="bodyMedium">{label ?? ''}</Text>
-        </Card.Content>
-      </Card>
+      <SendTiles owner={screen} wording={staffWording} />
+      <RecentHeader v={v} wording={staffWording} onToggle={() => screen.toggle()} />
     </View>
   );
 }
@@ -332,29 +224,22 @@ export function StaffClientScreen({ route, navigation }: Props): React.JSX.Eleme
   return (
     <View style={styles.root}>
       <TitleBar title={text(client.name) || 'Client'} onBack={() => navigation.goBack()} />
-      <View style={styles.fill}>
-        <EnteredList screen={screen} v={v} />
-        {v.busy ? <Busy label={v.busyText} /> : null}
-      </View>
+      <UploadsList
+        owner={screen}
+        v={v}
+        wording={staffWording}
+        reload={screen._recent}
+        top={<ListTop screen={screen} v={v} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
-  fill: { flex: 1 },
   bar: { elevation: 4 },
   barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 12 },
   title: { flex: 1, fontSize: 20, fontWeight: '600' },
   action: { width: 48, height: 48, margin: 0 },
   top: { paddingTop: 8 },
-  listEnd: { paddingBottom: 24 },
-  dim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyCard: { minWidth: 200 },
-  busyContent: { alignItems: 'center', gap: 12, paddingVertical: 20 },
 });
