@@ -11,14 +11,12 @@ import {
   Menu,
   Text,
   TouchableRipple,
-  useTheme,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { text } from '../lib/json';
-import type { BrevanoTheme } from '../ui/theme';
 import { screenBackground } from '../ui/theme';
 import { useStore } from '../ui/store';
+import { BarTitle, TitleBar, barAction, useBarForeground } from '../ui/title_bar';
 import { replaceWithStaffHome } from './home_handover';
 import { SendTiles, UploadsList } from './home_list';
 import { OverviewCard, RecentHeader, grey } from './home_rows';
@@ -35,9 +33,8 @@ export const askToBeAdded =
   'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
 
 function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const theme = useTheme<BrevanoTheme>();
   const [open, setOpen] = useState(false);
-  const fg = theme.titleBar.foreground;
+  const fg = useBarForeground();
   return (
     <View style={styles.fill}>
       <Menu
@@ -51,9 +48,7 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
             style={styles.selector}
           >
             <View style={styles.selectorInner}>
-              <Text numberOfLines={1} style={[styles.title, styles.fill, { color: fg }]}>
-                {text(v.selected?.name)}
-              </Text>
+              <BarTitle>{text(v.selected?.name)}</BarTitle>
               <Icon source="menu-down" size={24} color={fg} />
             </View>
           </TouchableRipple>
@@ -78,48 +73,40 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
   );
 }
 
-function TitleBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const theme = useTheme<BrevanoTheme>();
-  const insets = useSafeAreaInsets();
-  const fg = theme.titleBar.foreground;
+function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+  const fg = useBarForeground();
   const several = clientsOf(v.me).length >= 2;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.titleBar.background, paddingTop: insets.top }]}
-    >
-      <View style={styles.barInner}>
-        {several && v.selected ? (
-          <ClientSelector home={home} v={v} />
-        ) : (
-          <Text numberOfLines={1} style={[styles.title, styles.fill, { color: fg }]}>
-            {text(v.selected?.name) || 'Brevano'}
-          </Text>
-        )}
-        {v.selected ? (
-          <View>
-            <IconButton
-              icon="bell-outline"
-              iconColor={fg}
-              style={styles.action}
-              accessibilityLabel="Notifications"
-              onPress={() => void home.openBell()}
-            />
-            {v.unseen >= 1 ? (
-              <Badge size={18} style={styles.badge} testID="unseen">
-                {v.unseen}
-              </Badge>
-            ) : null}
-          </View>
-        ) : null}
-        <IconButton
-          icon="cog-outline"
-          iconColor={fg}
-          style={styles.action}
-          accessibilityLabel="Settings"
-          onPress={() => void home.openSettings()}
-        />
-      </View>
-    </View>
+    <TitleBar padded="left">
+      {several && v.selected ? (
+        <ClientSelector home={home} v={v} />
+      ) : (
+        <BarTitle>{text(v.selected?.name) || 'Brevano'}</BarTitle>
+      )}
+      {v.selected ? (
+        <View>
+          <IconButton
+            icon="bell-outline"
+            iconColor={fg}
+            style={barAction}
+            accessibilityLabel="Notifications"
+            onPress={() => void home.openBell()}
+          />
+          {v.unseen >= 1 ? (
+            <Badge size={18} style={styles.badge} testID="unseen">
+              {v.unseen}
+            </Badge>
+          ) : null}
+        </View>
+      ) : null}
+      <IconButton
+        icon="cog-outline"
+        iconColor={fg}
+        style={barAction}
+        accessibilityLabel="Settings"
+        onPress={() => void home.openSettings()}
+      />
+    </TitleBar>
   );
 }
 
@@ -214,7 +201,7 @@ export function HomeScreen(): React.JSX.Element {
   }
   return (
     <View style={styles.root}>
-      <TitleBar home={home} v={v} />
+      <HomeBar home={home} v={v} />
       {body}
     </View>
   );
@@ -224,13 +211,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { elevation: 4 },
-  barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
-  title: { fontSize: 20, fontWeight: '600' },
   selector: { minHeight: 48, justifyContent: 'center' },
   selectorInner: { flexDirection: 'row', alignItems: 'center' },
   current: { fontWeight: '700' },
-  action: { width: 48, height: 48, margin: 0 },
   badge: { position: 'absolute', top: 4, right: 4 },
   grey: { color: grey },
   bold: { fontWeight: '700' },

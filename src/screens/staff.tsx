@@ -8,15 +8,11 @@ import {
   Card,
   Dialog,
   Icon,
-  IconButton,
   ProgressBar,
   Text,
   TextInput,
-  Tooltip,
   TouchableRipple,
-  useTheme,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
 import { IdleTimeout } from '../idle';
@@ -27,7 +23,8 @@ import { showMessage } from '../ui/messages';
 import { navKey, resetToLogin, type RootParams } from '../ui/nav';
 import { staffTheme } from '../ui/staffTheme';
 import { createStore, useStore, type Store } from '../ui/store';
-import { screenBackground, type BrevanoTheme } from '../ui/theme';
+import { BarAction, BarTitle, TitleBar } from '../ui/title_bar';
+import { screenBackground } from '../ui/theme';
 import { Field, TickRow } from '../ui/widgets';
 import { openHelp } from './help';
 import { brandGreen, grey } from './home_rows';
@@ -180,34 +177,6 @@ interface Action {
   run: () => void;
 }
 
-function TitleBar({ actions }: { actions: readonly Action[] }): React.JSX.Element {
-  const theme = useTheme<BrevanoTheme>();
-  const insets = useSafeAreaInsets();
-  const fg = theme.titleBar.foreground;
-  return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.titleBar.background, paddingTop: insets.top }]}
-    >
-      <View style={styles.barInner}>
-        <Text numberOfLines={1} style={[styles.title, { color: fg }]}>
-          Data entry
-        </Text>
-        {actions.map((a) => (
-          <Tooltip key={a.tip} title={a.tip}>
-            <IconButton
-              icon={a.icon}
-              iconColor={fg}
-              style={styles.action}
-              accessibilityLabel={a.tip}
-              onPress={a.run}
-            />
-          </Tooltip>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): React.JSX.Element {
   return (
     <View style={styles.empty}>
@@ -328,7 +297,12 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
       ];
   return (
     <View style={styles.root}>
-      <TitleBar actions={actions} />
+      <TitleBar padded="left">
+        <BarTitle>Data entry</BarTitle>
+        {actions.map((a) => (
+          <BarAction key={a.tip} icon={a.icon} tip={a.tip} onPress={a.run} />
+        ))}
+      </TitleBar>
       {empty ? <NoClients staff={staff} loading={v.loading} /> : <ClientList staff={staff} v={v} />}
     </View>
   );
@@ -337,10 +311,6 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
-  bar: { elevation: 4 },
-  barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '600' },
-  action: { width: 48, height: 48, margin: 0 },
   grey: { color: grey },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },

@@ -2,15 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
 import { int, isMap, list, text, type Json } from '../lib/json';
 import { showMessage } from '../ui/messages';
 import type { RootParams } from '../ui/nav';
 import { createStore, useStore, type Store } from '../ui/store';
-import { screenBackground, type BrevanoTheme } from '../ui/theme';
+import { BarAction, BarTitle, TitleBar } from '../ui/title_bar';
+import { screenBackground } from '../ui/theme';
 import { openCheck } from './check';
 import { askReason, showDetails } from './home_details';
 import { SendTiles, UploadsList } from './home_list';
@@ -177,33 +176,6 @@ export class StaffClient implements FlowContext {
   }
 }
 
-function TitleBar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
-  const theme = useTheme<BrevanoTheme>();
-  const insets = useSafeAreaInsets();
-  const fg = theme.titleBar.foreground;
-  return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.titleBar.background, paddingTop: insets.top }]}
-    >
-      <View style={styles.barInner}>
-        <Tooltip title="Back">
-          <IconButton
-            icon="arrow-left"
-            iconColor={fg}
-            style={styles.action}
-            accessibilityLabel="Back"
-            onPress={onBack}
-          />
-        </Tooltip>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: fg }]}>
-          {title}
-        </Text>
-        <QueueChip />
-      </View>
-    </View>
-  );
-}
-
 function ListTop({ screen, v }: { screen: StaffClient; v: StaffClientView }): React.JSX.Element {
   return (
     <View style={styles.top}>
@@ -223,7 +195,11 @@ export function StaffClientScreen({ route, navigation }: Props): React.JSX.Eleme
   useEffect(() => screen.mount(), [screen]);
   return (
     <View style={styles.root}>
-      <TitleBar title={text(client.name) || 'Client'} onBack={() => navigation.goBack()} />
+      <TitleBar padded="right">
+        <BarAction icon="arrow-left" tip="Back" onPress={() => navigation.goBack()} />
+        <BarTitle ellipsizeMode="tail">{text(client.name) || 'Client'}</BarTitle>
+        <QueueChip />
+      </TitleBar>
       <UploadsList
         owner={screen}
         v={v}
@@ -237,9 +213,5 @@ export function StaffClientScreen({ route, navigation }: Props): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
-  bar: { elevation: 4 },
-  barInner: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 12 },
-  title: { flex: 1, fontSize: 20, fontWeight: '600' },
-  action: { width: 48, height: 48, margin: 0 },
   top: { paddingTop: 8 },
 });
