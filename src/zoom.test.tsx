@@ -6,7 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   apply,
-  base64,
   bounded,
   dataUri,
   doubleTapMatrix,
@@ -99,8 +98,6 @@ describe('zoom maths', () => {
   });
 
   test('bytes become a data address of the right type', () => {
-    expect(base64(new TextEncoder().encode('Many hands'))).toBe('TWFueSBoYW5kcw==');
-    expect(base64(new Uint8Array([0xff, 0xfe]))).toBe('//4=');
     expect(dataUri(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBe(
       'data:image/png;base64,iVBORw==',
     );

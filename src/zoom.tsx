@@ -16,6 +16,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeObserver } from './ui/routes';
+import { base64 } from './lib/base64';
 
 // A document's picture inline, and a full-screen page to pinch, pan and double-tap it.
 
@@ -135,22 +136,6 @@ export function viewTransform(z: Zoom, w: number, h: number) {
   ];
 }
 
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += alphabet[(n >> 18) & 63]! + alphabet[(n >> 12) & 63]!;
-    out += b === undefined ? '=' : alphabet[(n >> 6) & 63]!;
-    out += c === undefined ? '=' : alphabet[n & 63]!;
-  }
-  return out;
-}
-
 function mimeOf(b: Uint8Array): string {
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
   if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
@@ -232,7 +217,12 @@ export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Eleme
               // The browser preview's load event carries no size; ask for it instead.
               const src = e.nativeEvent?.source as ImageLoadEventData['source'] | undefined;
               if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
-              else Image.getSize(uri, (w, h) => setNatural({ width: w, height: h }), () => {});
+              else
+                Image.getSize(
+                  uri,
+                  (w, h) => setNatural({ width: w, height: h }),
+                  () => {},
+                );
             }}
           />
           <View style={styles.badge}>

@@ -1,6 +1,6 @@
 import { decode } from 'fast-png';
 
-import { base64, fitPad, signaturePng, toPicture, type Size, type Stroke } from './sign_png';
+import { fitPad, signaturePng, toPicture, type Size, type Stroke } from './sign_png';
 
 const ink = [0x0f, 0x17, 0x2a];
 const white = [255, 255, 255];
@@ -89,14 +89,4 @@ describe('fitting the pad into the picture', () => {
     expect(p.x).toBeCloseTo(expected.x, 2);
     expect(p.y).toBeCloseTo(expected.y, 2);
   });
-});
-
-test.each([
-  ['', ''],
-  ['f', 'Zg=='],
-  ['fo', 'Zm8='],
-  ['foo', 'Zm9v'],
-  ['\u00ff\u00fe\u00fd\u00fc', '//79/A=='],
-])('base64 of %j is %s', (input, expected) => {
-  expect(base64(Uint8Array.from(input, (c) => c.charCodeAt(0)))).toBe(expected);
 });

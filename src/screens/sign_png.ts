@@ -1,4 +1,5 @@
 import { encode } from 'fast-png';
+import { base64 } from '../lib/base64';
 
 // The drawn signature as a picture for the service: 600 × 200, ink on white. Rasterised
 // here rather than by a drawing library, so the bytes are the same on the phone, in the
@@ -108,23 +109,6 @@ export function pixels(strokes: readonly Stroke[], pad: Size | undefined): Uint8
     for (let c = 0; c < 3; c++) data[i * 3 + c] = Math.round(255 + (ink[c]! - 255) * a);
   }
   return data;
-}
-
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with padding. */
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += alphabet[(n >> 18) & 63]! + alphabet[(n >> 12) & 63]!;
-    out += b === undefined ? '=' : alphabet[(n >> 6) & 63]!;
-    out += c === undefined ? '=' : alphabet[n & 63]!;
-  }
-  return out;
 }
 
 /**
