@@ -178,11 +178,15 @@ describe('dialogs', () => {
     });
     expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
     expect(screen.getByText('Take this back?')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     await expect(asked).resolves.toBeUndefined();
     expect(screen.queryByText('Take this back?')).toBeNull();
     expect(screen.getByText('The sheet')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.queryByText('The sheet')).toBeNull();
   });
 });
