@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
@@ -9,12 +9,13 @@ import { renderApp } from '../render';
 import {
   answerFor,
   answersFor,
-  serve,
+  exercise,
+  pressLast,
   settle,
   shownTexts,
-  tearDown,
   variantOf,
-  watchCrashes,
+  watchSuite,
+  type Run,
 } from './answers';
 import { runs, seed } from './settings';
 
@@ -85,43 +86,24 @@ const opening = fc.record({
   position: fc.constantFrom(undefined, 'Invoice 2 of 3 found on this photo.'),
 });
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') }));
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
 
 const shape = (path: string) => path.replace(/uploads\/[^/]+\//, 'uploads/{id}/');
 
-async function check(
+function check(
   rec: Json,
-  served: Parameters<typeof serve>[0],
-  pic: BytesAnswer,
+  served: Run['answers'],
+  picture: BytesAnswer,
   how: { staff: boolean; clientName?: string; position?: string },
 ): Promise<string[]> {
-  const service = serve(served, pic, shape);
-  const view = renderApp('Home');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
+  const blank = (view: RenderResult) => {
     const content = ['Discard', 'Home stand-in'];
-    if (!content.some((t) => view.queryAllByText(t).length > 0)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(shownTexts(view))}`);
-    }
+    if (content.some((t) => view.queryAllByText(t).length > 0)) return undefined;
+    return `nothing to see: ${JSON.stringify(shownTexts(view))}`;
   };
-  const press = async (label: string | RegExp) => {
-    const found = view.queryAllByText(label);
-    const last = found[found.length - 1];
-    if (!last) return false;
-    await act(async () => {
-      fireEvent.press(last);
-    });
-    await settle();
-    return true;
-  };
-  try {
+  const open = () => renderApp('Home');
+  return exercise(crashes, { answers: served, picture, shape, open, blank }, async (view, look) => {
+    const press = (label: string | RegExp) => pressLast(view, label);
     await settle();
     await act(async () => {
       void openCheck({ clientId: 7, firm: 'Hill & Co', record: rec, ...how });
@@ -142,12 +124,7 @@ async function check(
       await press('Discard');
       look('after "Discard"');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the check screen against malformed answers', () => {

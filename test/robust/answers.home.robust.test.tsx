@@ -1,11 +1,21 @@
-import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { navKey } from '../../src/ui/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import {
+  answersFor,
+  backTo,
+  exercise,
+  plainButtons,
+  settle,
+  shownTexts,
+  tap,
+  watchSuite,
+  type Run,
+} from './answers';
 import { runs, seed } from './settings';
 
 // The client home against malformed answers to "me", the uploads, the overview, the bell's
@@ -81,55 +91,28 @@ const shape = (path: string) =>
     .replace(/^clients\/[^/]+/, 'clients/{id}')
     .replace(/uploads\/(?!cash$)[^/]+\//, 'uploads/{upload}/');
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
-  fakeFiles.reset();
-});
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
+beforeEach(() => fakeFiles.reset());
 
-const plainButtons = (view: RenderResult) =>
-  view.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
-
-async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
-  if (!target) return false;
-  await act(async () => {
-    fireEvent.press(target);
-  });
-  await settle();
-  return true;
-}
-
-async function backHome(): Promise<void> {
-  for (let i = 0; i < 3 && navKey.getCurrentRoute()?.name !== 'Home'; i++) {
-    await act(async () => navKey.goBack());
-    await settle();
+function blank(view: RenderResult): string | undefined {
+  const texts = shownTexts(view).filter((t) => t.trim() !== '');
+  const loading = view.queryByLabelText('Loading') !== null;
+  // A "me" that failed leaves the page loading, with its message.
+  if (texts.length === 0 || (loading && view.queryByTestId('message') === null)) {
+    return `nothing to see: ${JSON.stringify(texts)}`;
   }
+  return undefined;
 }
 
-async function home(answers: Parameters<typeof serve>[0]): Promise<string[]> {
-  const service = serve(answers, { status: 404, body: new Uint8Array() }, shape);
-  const view = renderApp('Home');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const texts = shownTexts(view).filter((t) => t.trim() !== '');
-    const loading = view.queryByLabelText('Loading') !== null;
-    // A "me" that failed leaves the page loading, with its message.
-    if (texts.length === 0 || (loading && view.queryByTestId('message') === null)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(texts)}`);
-    }
-  };
-  try {
+function home(answers: Run['answers']): Promise<string[]> {
+  const picture = { status: 404, body: new Uint8Array() };
+  const open = () => renderApp('Home');
+  return exercise(crashes, { answers, picture, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');
-    if (navKey.getCurrentRoute()?.name !== 'Home') return problems;
+    if (navKey.getCurrentRoute()?.name !== 'Home') return;
     if (await tap(view.queryAllByText('Open the checklist')[0])) {
-      await backHome();
+      await backTo('Home');
       look('after the checklist');
     }
     const before = plainButtons(view).length;
@@ -144,21 +127,16 @@ async function home(answers: Parameters<typeof serve>[0]): Promise<string[]> {
           await tap(view.queryAllByText(/^(Take back|Ask)$/).pop());
           look('after taking back');
         }
-        await backHome();
+        await backTo('Home');
         look('back home');
       }
     }
     if (await tap(view.queryByLabelText('Notifications') ?? undefined)) {
       look('on the bell');
-      await backHome();
+      await backTo('Home');
       look('back from the bell');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the client home against malformed answers', () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { Api } from '../../src/api';
 import { renderApp } from '../render';
 import { resetSecureStore } from '../fakes/secureStore';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { answersFor, exercise, settle, shownTexts, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // Sign-in against malformed answers to "login", "login/send-code" and "login/verify".
@@ -34,28 +34,19 @@ const goods = {
   },
 };
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite();
 
-async function signIn(answers: Parameters<typeof serve>[0]): Promise<string[]> {
+function blank(view: RenderResult): string | undefined {
+  const content = ['Email me a code', 'Continue', 'Home stand-in', 'Settings stand-in'];
+  if (content.some((t) => view.queryByText(t) !== null)) return undefined;
+  return `nothing to see: ${JSON.stringify(shownTexts(view))}`;
+}
+
+function signIn(answers: Run['answers']): Promise<string[]> {
   resetSecureStore();
   Api.instance.token = undefined;
-  const served = serve(answers);
-  const view = renderApp('Login');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const content = ['Email me a code', 'Continue', 'Home stand-in', 'Settings stand-in'];
-    if (!content.some((t) => view.queryByText(t) !== null)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(shownTexts(view))}`);
-    }
-  };
-  try {
+  const open = () => renderApp('Login');
+  return exercise(crashes, { answers, open, blank }, async (view, look, problems) => {
     await settle();
     fireEvent.changeText(view.getByLabelText('Email'), '  ann@example.com ');
     fireEvent.press(view.getByText('Email me a code'));
@@ -80,12 +71,7 @@ async function signIn(answers: Parameters<typeof serve>[0]): Promise<string[]> {
     if (inside !== (Api.instance.token !== undefined)) {
       problems.push(`signed in: ${inside}, token: ${String(Api.instance.token)}`);
     }
-  } finally {
-    await tearDown(view);
-    served.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('sign-in against malformed answers', () => {

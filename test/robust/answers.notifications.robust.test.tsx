@@ -1,11 +1,11 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { fakeDownload } from '../fakes/download';
 import { fakeLinks } from '../fakes/links';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { answersFor, exercise, settle, shownTexts, tap, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // The notifications screen against malformed answers to the notices, the version check
@@ -68,65 +68,41 @@ const goods = {
 
 const shape = (path: string) => path.replace(/messages\/[^/]+\//, 'messages/{id}/');
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') }));
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
 
 const rowId = /^notice-(?!icon$|open-in-new$|paperclip$)/;
 
-async function notices(answers: Parameters<typeof serve>[0]): Promise<string[]> {
+function blank(view: RenderResult): string | undefined {
+  // Rows, "all caught up", the load's error or a notice: anything but the title and a spinner.
+  const texts = shownTexts(view).filter((t) => t.trim() !== '' && t !== 'Notifications');
+  const spinning = view.queryAllByRole('progressbar').length > 0;
+  if (texts.length === 0 || spinning) return `nothing to see: ${JSON.stringify(shownTexts(view))}`;
+  return undefined;
+}
+
+function notices(answers: Run['answers']): Promise<string[]> {
   fakeDownload.reset();
   fakeLinks.reset();
-  const service = serve(answers, undefined, shape);
-  const view = renderApp('Notifications', { clientId: 7 });
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    // Rows, "all caught up", the load's error or a notice: anything but the title and a spinner.
-    const texts = shownTexts(view).filter((t) => t.trim() !== '' && t !== 'Notifications');
-    const spinning = view.queryAllByRole('progressbar').length > 0;
-    if (texts.length === 0 || spinning) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(shownTexts(view))}`);
-    }
-  };
-  const press = async (target: Parameters<typeof fireEvent.press>[0]) => {
-    await act(async () => {
-      fireEvent.press(target);
-    });
-    await settle();
-  };
-  try {
+  const open = () => renderApp('Notifications', { clientId: 7 });
+  return exercise(crashes, { answers, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');
     const rows = view.queryAllByTestId(rowId).length;
     for (let i = 0; i < Math.min(rows, 6); i++) {
       const row = view.queryAllByTestId(rowId)[i];
       if (!row) break;
-      await press(row);
-      const file = view.queryByText(/^Open /);
-      if (file) await press(file);
-      const close = view.queryByText('Close');
-      if (close) await press(close);
+      await tap(row);
+      await tap(view.queryByText(/^Open /) ?? undefined);
+      await tap(view.queryByText('Close') ?? undefined);
       // A phone update notice opens the download; it ends by itself.
       await settle(200, 4);
       look(`after tapping row ${i + 1}`);
       if (view.queryByText('Stand-in')) break;
     }
-    const closable = view.queryAllByLabelText('Close this notice')[0];
-    if (closable) {
-      await press(closable);
+    if (await tap(view.queryAllByLabelText('Close this notice')[0])) {
       look('after closing a notice');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the notifications screen against malformed answers', () => {

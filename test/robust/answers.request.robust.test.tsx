@@ -1,11 +1,11 @@
-import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { fakeFilePicker } from '../fakes/filePicker';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { answersFor, exercise, settle, shownTexts, tap, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // A request of the accountant against malformed answers to the request itself, a file sent
@@ -49,42 +49,24 @@ const goods = {
 
 const shape = (path: string) => path.replace(/items\/[^/]+\//, 'items/{item}/');
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
   fakeFiles.reset();
   fakeFilePicker.reset();
 });
-afterEach(() => jest.useRealTimers());
-
-async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
-  if (!target) return false;
-  await act(async () => {
-    fireEvent.press(target);
-  });
-  await settle();
-  return true;
-}
 
 const first = (view: RenderResult, label: string | RegExp) => view.queryAllByText(label)[0];
 
-async function request(answers: Parameters<typeof serve>[0]): Promise<string[]> {
-  const service = serve(answers, undefined, shape);
-  const view = renderApp('Request', { clientId: 7, requestId: 3 });
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const texts = shownTexts(view).filter((t) => t.trim() !== '');
-    const loading = view.queryAllByRole('progressbar').length > 0 && texts.length <= 1;
-    if (texts.length === 0 || loading) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(texts)}`);
-    }
-  };
-  try {
+function blank(view: RenderResult): string | undefined {
+  const texts = shownTexts(view).filter((t) => t.trim() !== '');
+  const loading = view.queryAllByRole('progressbar').length > 0 && texts.length <= 1;
+  if (texts.length === 0 || loading) return `nothing to see: ${JSON.stringify(texts)}`;
+  return undefined;
+}
+
+function request(answers: Run['answers']): Promise<string[]> {
+  const open = () => renderApp('Request', { clientId: 7, requestId: 3 });
+  return exercise(crashes, { answers, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');
     fakeFilePicker.pick([`file://${fakeFiles.capture('statement.pdf', '%PDF-1.4')}`]);
@@ -102,12 +84,7 @@ async function request(answers: Parameters<typeof serve>[0]): Promise<string[]> 
       await tap(view.queryAllByText('Send').pop());
       look('after a reply');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the request screen against malformed answers', () => {

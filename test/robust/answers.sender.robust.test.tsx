@@ -1,4 +1,4 @@
-import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { act, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
@@ -6,7 +6,7 @@ import { Sender, type Kind } from '../../src/screens/sender';
 import { navKey } from '../../src/ui/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { answersFor, exercise, settle, shownTexts, tap, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // Sending one document against malformed answers to the duplicate check and the upload,
@@ -43,41 +43,16 @@ const goods = {
 
 const shape = (path: string) => path.replace(/hash=.*$/, 'hash={hash}');
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
-  fakeFiles.reset();
-});
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
+beforeEach(() => fakeFiles.reset());
 
-async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
-  if (!target) return false;
-  await act(async () => {
-    fireEvent.press(target);
-  });
-  await settle();
-  return true;
-}
+const blank = (view: RenderResult) =>
+  shownTexts(view).every((t) => t.trim() === '') ? 'nothing to see' : undefined;
 
-async function send(
-  answers: Parameters<typeof serve>[0],
-  kind: Kind,
-  pages: number,
-  again: boolean,
-): Promise<string[]> {
-  const service = serve(answers, undefined, shape);
-  const view: RenderResult = renderApp('Home');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    if (shownTexts(view).every((t) => t.trim() === '')) problems.push(`${after}: nothing to see`);
-  };
-  let flowEnded = false;
-  try {
+function send(answers: Run['answers'], kind: Kind, pages: number, again: boolean) {
+  const open = () => renderApp('Home');
+  return exercise(crashes, { answers, shape, open, blank }, async (view, look, problems) => {
+    let flowEnded = false;
     await settle();
     const ext = kind === 'statement' ? 'pdf' : 'jpg';
     const files = Array.from({ length: pages }, (_, i) =>
@@ -112,12 +87,7 @@ async function send(
     }
     if (!flowEnded) problems.push('the sending flow never ended');
     shown = false;
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('sending against malformed answers', () => {

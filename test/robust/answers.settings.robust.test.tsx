@@ -8,12 +8,13 @@ import { navKey } from '../../src/ui/nav';
 import { renderApp } from '../render';
 import {
   answersFor,
-  serve,
+  exercise,
   settle,
   shownTexts,
-  tearDown,
+  tap,
   variantOf,
-  watchCrashes,
+  watchSuite,
+  type Run,
 } from './answers';
 import { runs, seed } from './settings';
 
@@ -62,22 +63,7 @@ const rows = [
   'Move to another accountant',
 ] as const;
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') }));
-afterEach(() => jest.useRealTimers());
-
-async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
-  if (!target) return false;
-  await act(async () => {
-    fireEvent.press(target);
-  });
-  await settle();
-  return true;
-}
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
 
 /** Fills whatever the open dialog asks for, then presses its sending button. */
 async function answerDialog(view: RenderResult): Promise<void> {
@@ -89,21 +75,17 @@ async function answerDialog(view: RenderResult): Promise<void> {
   await tap(view.queryAllByText(/^(Confirm|Switch off|Send request)$/).pop());
 }
 
-async function settings(
+const blank = (view: RenderResult) =>
+  shownTexts(view).filter((t) => t.trim() !== '').length === 0 ? 'nothing to see' : undefined;
+
+function settings(
   account: Json,
   client: Json | undefined,
   notLinked: boolean,
-  answers: Parameters<typeof serve>[0],
+  answers: Run['answers'],
 ): Promise<string[]> {
-  const service = serve(answers);
-  const view = renderApp('Home');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const texts = shownTexts(view).filter((t) => t.trim() !== '');
-    if (texts.length === 0) problems.push(`${after}: nothing to see`);
-  };
-  try {
+  const open = () => renderApp('Home');
+  return exercise(crashes, { answers, open, blank }, async (view, look) => {
     await settle();
     await act(async () => {
       navKey.navigate('Settings', { account, client, notLinked });
@@ -125,12 +107,7 @@ async function settings(
       await settle();
       look('after the push switch');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the settings page against malformed answers', () => {

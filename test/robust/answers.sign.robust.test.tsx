@@ -9,7 +9,16 @@ import { fakeLinks } from '../fakes/links';
 import { fakeSaveDialog } from '../fakes/saveDialog';
 import { fakeShare } from '../fakes/share';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import {
+  answersFor,
+  exercise,
+  pressLast,
+  settle,
+  shownTexts,
+  tap,
+  watchSuite,
+  type Run,
+} from './answers';
 import { runs, seed } from './settings';
 
 // Signing a document, and the list of signed documents, against malformed answers to the
@@ -42,43 +51,24 @@ const copyOutcomes = fc.constantFrom<{ status?: number } | { error: Error }>(
   { error: new Error('reset') },
 );
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
   for (const f of [fakeCopies, fakeLinks, fakeSaveDialog, fakeShare]) f.reset();
 });
-afterEach(() => jest.useRealTimers());
 
-function watcher(view: RenderResult, problems: string[]) {
-  return (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const texts = shownTexts(view).filter((t) => t.trim() !== '');
-    const spinning = view.queryAllByRole('progressbar').length > 0;
-    if (texts.length === 0 || (spinning && view.queryByText('Sign') === null)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(texts)}`);
-    }
-  };
-}
-
-async function press(view: RenderResult, label: string | RegExp): Promise<boolean> {
-  const found = view.queryAllByText(label);
-  const last = found[found.length - 1];
-  if (!last) return false;
-  await act(async () => {
-    fireEvent.press(last);
-  });
-  await settle();
-  return true;
+function blank(view: RenderResult): string | undefined {
+  const texts = shownTexts(view).filter((t) => t.trim() !== '');
+  const spinning = view.queryAllByRole('progressbar').length > 0;
+  if (texts.length === 0 || (spinning && view.queryByText('Sign') === null)) {
+    return `nothing to see: ${JSON.stringify(texts)}`;
+  }
+  return undefined;
 }
 
 /** The keep-a-copy sheet, when it is up: take the given way. */
 async function keep(view: RenderResult, choice: (typeof keepChoices)[number]): Promise<void> {
   if (!view.queryByText('Signed. Keep your own copy?')) return;
-  await press(view, choice);
+  await pressLast(view, choice);
   await settle(100, 4);
   // The viewer closes again with the back action.
   if (navKey.getCurrentRoute()?.name === 'SignedView') {
@@ -87,68 +77,49 @@ async function keep(view: RenderResult, choice: (typeof keepChoices)[number]): P
   }
 }
 
-async function sign(
-  answers: Parameters<typeof serve>[0],
+function sign(
+  answers: Run['answers'],
   choice: (typeof keepChoices)[number],
   copy: { status?: number } | { error: Error },
 ): Promise<string[]> {
   for (const u of copySet.copies) fakeCopies.answer(u.url, copy);
-  const service = serve(answers);
-  const view = renderApp('Home');
-  const problems: string[] = [];
-  const look = watcher(view, problems);
-  try {
+  const open = () => renderApp('Home');
+  return exercise(crashes, { answers, open, blank }, async (view, look) => {
     await settle();
     await act(async () => {
       void openSign({ clientId: 7, signatureId: 9, title: 'Accounts 2025', text: 'Please sign.' });
     });
     await settle();
     look('on opening');
-    await press(view, '1. Read the document');
+    await pressLast(view, '1. Read the document');
     look('after reading');
-    await press(view, /^I have read this document/);
+    await pressLast(view, /^I have read this document/);
     fireEvent.changeText(view.getByLabelText('Your full name'), ' Ann Baker ');
-    await press(view, 'Sign');
+    await pressLast(view, 'Sign');
     look('after signing');
     await keep(view, choice);
     look('after keeping a copy');
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
-async function signedList(
-  answers: Parameters<typeof serve>[0],
+function signedList(
+  answers: Run['answers'],
   choice: (typeof keepChoices)[number],
   copy: { status?: number } | { error: Error },
 ): Promise<string[]> {
   for (const u of copySet.copies) fakeCopies.answer(u.url, copy);
-  const service = serve(answers, undefined, (p) => p.replace(/signed\/[^/]+\//, 'signed/{id}/'));
-  const view = renderApp('SignedDocuments', { clientId: 7 });
-  const problems: string[] = [];
-  const look = watcher(view, problems);
-  try {
+  const shape = (p: string) => p.replace(/signed\/[^/]+\//, 'signed/{id}/');
+  const open = () => renderApp('SignedDocuments', { clientId: 7 });
+  return exercise(crashes, { answers, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');
     const rows = view.queryAllByText('Document').concat(view.queryAllByText(/^Signed by /));
-    if (rows[0]) {
-      await act(async () => {
-        fireEvent.press(rows[0]!);
-      });
-      await settle();
+    if (await tap(rows[0])) {
       look('after opening a row');
       await keep(view, choice);
       look('after keeping a copy');
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('signing against malformed answers', () => {

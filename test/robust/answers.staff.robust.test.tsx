@@ -1,4 +1,4 @@
-import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
@@ -8,12 +8,15 @@ import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import {
   answersFor,
-  serve,
+  backTo,
+  exercise,
+  plainButtons,
   settle,
   shownTexts,
-  tearDown,
+  tap,
   variantOf,
-  watchCrashes,
+  watchSuite,
+  type Run,
 } from './answers';
 import { runs, seed } from './settings';
 
@@ -71,50 +74,22 @@ const shape = (path: string) =>
     .replace(/^staff\/clients\/[^/]+/, 'staff/clients/{id}')
     .replace(/uploads\/(?!cash$)[^/]+\//, 'uploads/{upload}/');
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
-  fakeFiles.reset();
-});
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite(new Date('2026-03-02T09:00:00Z'));
+beforeEach(() => fakeFiles.reset());
 
-/** Buttons that carry no label of their own: cards, tiles and rows. */
-const plainButtons = (view: RenderResult) =>
-  view.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
-
-async function tap(target: Parameters<typeof fireEvent.press>[0] | undefined): Promise<boolean> {
-  if (!target) return false;
-  await act(async () => {
-    fireEvent.press(target);
-  });
-  await settle();
-  return true;
-}
-
-async function back(to: string): Promise<void> {
-  for (let i = 0; i < 3 && navKey.getCurrentRoute()?.name !== to; i++) {
-    await act(async () => navKey.goBack());
-    await settle();
+function blank(view: RenderResult): string | undefined {
+  const texts = shownTexts(view).filter((t) => t.trim() !== '');
+  const spinning = view.queryAllByRole('progressbar').length > 0;
+  if (texts.length === 0 || (spinning && texts.length < 2)) {
+    return `nothing to see: ${JSON.stringify(texts)}`;
   }
+  return undefined;
 }
 
-async function staff(me: Json, answers: Parameters<typeof serve>[0]): Promise<string[]> {
-  const service = serve(answers, { status: 404, body: new Uint8Array() }, shape);
-  const view = renderApp('StaffHome', { me });
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const texts = shownTexts(view).filter((t) => t.trim() !== '');
-    const spinning = view.queryAllByRole('progressbar').length > 0;
-    if (texts.length === 0 || (spinning && texts.length < 2)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(texts)}`);
-    }
-  };
-  try {
+function staff(me: Json, answers: Run['answers']): Promise<string[]> {
+  const picture = { status: 404, body: new Uint8Array() };
+  const open = () => renderApp('StaffHome', { me });
+  return exercise(crashes, { answers, picture, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');
     if (await tap(view.queryByLabelText('Keep my list short') ?? undefined)) {
@@ -122,13 +97,13 @@ async function staff(me: Json, answers: Parameters<typeof serve>[0]): Promise<st
       look('after "Keep my list short"');
     }
     await tap(view.queryByText('Check again') ?? undefined);
-    if (!(await tap(plainButtons(view)[0]))) return problems;
+    if (!(await tap(plainButtons(view)[0]))) return;
     look('on a client');
-    if (navKey.getCurrentRoute()?.name !== 'StaffClient') return problems;
+    if (navKey.getCurrentRoute()?.name !== 'StaffClient') return;
 
     await tap(view.queryByText('Cash expense, no receipt') ?? undefined);
     look('after a cash entry');
-    await back('StaffClient');
+    await backTo('StaffClient');
 
     const before = plainButtons(view).length;
     if (await tap(view.queryByText(/^Entered by you/) ?? undefined)) {
@@ -142,16 +117,11 @@ async function staff(me: Json, answers: Parameters<typeof serve>[0]): Promise<st
           await tap(view.queryAllByText(/^(Take back|Ask)$/).pop());
           look('after taking back');
         }
-        await back('StaffClient');
+        await backTo('StaffClient');
         look('back on the client');
       }
     }
-  } finally {
-    await tearDown(view);
-    service.stop();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
-  }
-  return problems;
+  });
 }
 
 describe('the staff screens against malformed answers', () => {

@@ -6,6 +6,7 @@ import * as http from '../../src/platform/http';
 import type { BytesAnswer, HttpAnswer } from '../../src/platform/transport';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { MessageHost } from '../../src/ui/messages';
+import { navKey, type RouteName } from '../../src/ui/nav';
 
 // Malformed service answers for screen suites. A screen's calls are answered, at the HTTP
 // layer under the real Api, with variants of a good answer: members missing or of the wrong
@@ -184,6 +185,95 @@ export function watchCrashes(): { take(): string[]; stop(): void } {
       for (const l of theirs) host.on('unhandledRejection', l);
     },
   };
+}
+
+export interface Crashes {
+  /** The crashes seen since the last call. */
+  take(): string[];
+}
+
+/**
+ * A screen suite's hooks: crashes watched over the whole file, fake timers (at `now` when
+ * given) for each test.
+ */
+export function watchSuite(now?: Date): Crashes {
+  let crashes: ReturnType<typeof watchCrashes> | undefined;
+  beforeAll(() => {
+    crashes = watchCrashes();
+  });
+  afterAll(() => crashes?.stop());
+  beforeEach(() => jest.useFakeTimers(now ? { now } : {}));
+  afterEach(() => jest.useRealTimers());
+  return { take: () => crashes?.take() ?? [] };
+}
+
+export interface Run {
+  answers: Record<string, HttpAnswer>;
+  picture?: BytesAnswer;
+  shape?: (path: string) => string;
+  /** Renders the screen; the answers are served by then. */
+  open(): RenderResult;
+  /** What is wrong with what the screen shows, or undefined when something can be seen. */
+  blank(view: RenderResult): string | undefined;
+}
+
+/** Notes, under `after`, the crashes so far and a screen with nothing to see. */
+export type Look = (after: string) => void;
+
+/**
+ * One run of a screen: serves the answers, opens the screen and lets `drive` work it, then
+ * clears everything away. Returns the problems found, the crashes left at the end among them.
+ */
+export async function exercise(
+  crashes: Crashes,
+  run: Run,
+  drive: (view: RenderResult, look: Look, problems: string[]) => Promise<void>,
+): Promise<string[]> {
+  const service = serve(run.answers, run.picture, run.shape);
+  const view = run.open();
+  const problems: string[] = [];
+  const look: Look = (after) => {
+    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
+    const wrong = run.blank(view);
+    if (wrong !== undefined) problems.push(`${after}: ${wrong}`);
+  };
+  try {
+    await drive(view, look, problems);
+  } finally {
+    await tearDown(view);
+    service.stop();
+    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
+  }
+  return problems;
+}
+
+/** Presses `target` when there is one and lets the screen answer; false when there is none. */
+export async function tap(
+  target: Parameters<typeof fireEvent.press>[0] | undefined,
+): Promise<boolean> {
+  if (!target) return false;
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await settle();
+  return true;
+}
+
+/** Presses the last text matching `label`: a dialog's button is drawn above the page's. */
+export function pressLast(view: RenderResult, label: string | RegExp): Promise<boolean> {
+  return tap(view.queryAllByText(label).pop());
+}
+
+/** Buttons that carry no label of their own: cards, tiles and rows. */
+export const plainButtons = (view: RenderResult) =>
+  view.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined);
+
+/** Goes back until `route` shows, three steps at the most. */
+export async function backTo(route: RouteName): Promise<void> {
+  for (let i = 0; i < 3 && navKey.getCurrentRoute()?.name !== route; i++) {
+    await act(async () => navKey.goBack());
+    await settle();
+  }
 }
 
 function describe(v: unknown): string {

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { Api } from '../../src/api';
@@ -9,7 +9,7 @@ import { fakeLinks } from '../fakes/links';
 import { fakePackageInfo } from '../fakes/packageInfo';
 import { resetSecureStore } from '../fakes/secureStore';
 import { renderApp } from '../render';
-import { answersFor, serve, settle, shownTexts, tearDown, watchCrashes } from './answers';
+import { answersFor, exercise, settle, shownTexts, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // The update check at start against malformed "app/version" answers, then "Update" with a
@@ -35,16 +35,16 @@ const downloads = fc.record(
   { requiredKeys: [] },
 );
 
-let crashes: ReturnType<typeof watchCrashes>;
-beforeAll(() => {
-  crashes = watchCrashes();
-});
-afterAll(() => crashes.stop());
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const crashes = watchSuite();
+
+function blank(view: RenderResult): string | undefined {
+  const content = ['Email me a code', 'Update available', 'Please update the app'];
+  if (content.some((t) => view.queryByText(t) !== null)) return undefined;
+  return `nothing to see: ${JSON.stringify(shownTexts(view))}`;
+}
 
 async function start(
-  answers: Parameters<typeof serve>[0],
+  answers: Run['answers'],
   download: Parameters<typeof fakeDownload.script>[0],
   installed: { version: string; buildNumber: string },
 ): Promise<string[]> {
@@ -56,32 +56,21 @@ async function start(
   fakeInstaller.reset();
   fakeLinks.reset();
   fakePackageInfo.set(installed);
-  const served = serve(answers);
-  const view = renderApp('Gate');
-  const problems: string[] = [];
-  const look = (after: string) => {
-    problems.push(...crashes.take().map((c) => `${after}: ${c}`));
-    const content = ['Email me a code', 'Update available', 'Please update the app'];
-    if (!content.some((t) => view.queryByText(t) !== null)) {
-      problems.push(`${after}: nothing to see: ${JSON.stringify(shownTexts(view))}`);
-    }
-  };
+  const open = () => renderApp('Gate');
   try {
-    await settle();
-    look('after the check');
-    const update = view.queryByText('Update');
-    if (update) {
-      fireEvent.press(update);
-      await settle(100, 6);
-      look('after "Update"');
-    }
+    return await exercise(crashes, { answers, open, blank }, async (view, look) => {
+      await settle();
+      look('after the check');
+      const update = view.queryByText('Update');
+      if (update) {
+        fireEvent.press(update);
+        await settle(100, 6);
+        look('after "Update"');
+      }
+    });
   } finally {
-    await tearDown(view);
-    served.stop();
     fakePackageInfo.reset();
-    problems.push(...crashes.take().map((c) => `at the end: ${c}`));
   }
-  return problems;
 }
 
 describe('the update check against malformed answers', () => {
