@@ -90,6 +90,26 @@ function TypePicker({
   );
 }
 
+/**
+ * Sends a dialog's entries; undefined when refused. The refusal is shown and the dialog
+ * stays open, with its entries, for a correction.
+ */
+async function sendEntries(
+  path: string,
+  body: Json,
+  setBusy: (busy: boolean) => void,
+): Promise<Json | undefined> {
+  setBusy(true);
+  try {
+    return await Api.instance.post(path, body);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    showMessage(e.message, { error: true });
+    setBusy(false);
+    return undefined;
+  }
+}
+
 function AskDialog({
   path,
   close,
@@ -103,16 +123,8 @@ function AskDialog({
   const [busy, setBusy] = useState(false);
 
   async function send(): Promise<void> {
-    setBusy(true);
-    try {
-      const answer = await Api.instance.post(path, { type, details: details.trim() });
-      close(text(answer.due));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // The dialog keeps its entries for a correction.
-      showMessage(e.message, { error: true });
-      setBusy(false);
-    }
+    const answer = await sendEntries(path, { type, details: details.trim() }, setBusy);
+    if (answer !== undefined) close(text(answer.due));
   }
 
   return (
@@ -225,15 +237,8 @@ function TransferDialog({
   const [busy, setBusy] = useState(false);
 
   async function send(): Promise<void> {
-    setBusy(true);
-    try {
-      await Api.instance.post(path, { email: email.trim() });
-      close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      showMessage(e.message, { error: true });
-      setBusy(false);
-    }
+    const answer = await sendEntries(path, { email: email.trim() }, setBusy);
+    if (answer !== undefined) close(true);
   }
 
   return (
