@@ -1,6 +1,6 @@
 // Demo data of the accountant's side: requests, notices, documents to sign, data requests.
 import { humanDate, isoDate } from './http';
-import type { Store } from './store';
+import type { AccountantRequest, Store } from './store';
 
 export function seedWork(
   store: Store,
@@ -21,7 +21,10 @@ export function seedWork(
     files,
     note,
   });
-  store.requests.set(301, {
+  // Most carry items only and have no replies yet.
+  const request = (r: Omit<AccountantRequest, 'texts' | 'replies'> & Partial<AccountantRequest>) =>
+    store.requests.set(r.id, { texts: [], replies: [], ...r });
+  request({
     id: 301,
     clientId: 101,
     period: 'January to March 2026',
@@ -35,10 +38,8 @@ export function seedWork(
       item(3014, 'Rent invoice', 'not_needed'),
       item(3015, 'Card machine statements', 'pending', 1),
     ],
-    texts: [],
-    replies: [],
   });
-  store.requests.set(302, {
+  request({
     id: 302,
     clientId: 101,
     period: 'VAT quarter to 30 June 2026',
@@ -47,9 +48,8 @@ export function seedWork(
     closed: false,
     items: [],
     texts: ['Sales invoices for June', 'Purchase invoices over £250'],
-    replies: [],
   });
-  store.requests.set(303, {
+  request({
     id: 303,
     clientId: 101,
     period: 'Year end 2025',
@@ -60,10 +60,8 @@ export function seedWork(
       item(3031, 'Stock count sheet', 'received', 1),
       item(3032, 'Loan statement', 'received', 2),
     ],
-    texts: [],
-    replies: [],
   });
-  store.requests.set(304, {
+  request({
     id: 304,
     clientId: 102,
     period: 'April 2026',
@@ -71,8 +69,6 @@ export function seedWork(
     deadline: isoDate(day(12)),
     closed: false,
     items: [item(3041, 'Van lease invoice', 'pending')],
-    texts: [],
-    replies: [],
   });
 
   store.messages.set(401, {
