@@ -78,8 +78,7 @@ void describe('data rights and transfer', () => {
     );
     assert.equal(before[1]?.label, 'Stop marketing emails');
     assert.equal(
-      (await sb.call('POST', 'clients/101/data-requests', { token, body: { type: 'everything' } }))
-        .status,
+      await sb.status('POST', 'clients/101/data-requests', { token, body: { type: 'everything' } }),
       422,
     );
     const made = await sb.call('POST', 'clients/101/data-requests', {
@@ -99,21 +98,17 @@ void describe('data rights and transfer', () => {
       )?.email;
     assert.equal(await pending(), 'hello@northgate-books.test');
     assert.equal(
-      (
-        await sb.call('POST', 'clients/101/transfer-request', {
-          token,
-          body: { email: 'not an email' },
-        })
-      ).status,
+      await sb.status('POST', 'clients/101/transfer-request', {
+        token,
+        body: { email: 'not an email' },
+      }),
       422,
     );
     assert.equal(
-      (
-        await sb.call('POST', 'clients/101/transfer-request', {
-          token,
-          body: { email: ' New@Firm.test ' },
-        })
-      ).status,
+      await sb.status('POST', 'clients/101/transfer-request', {
+        token,
+        body: { email: ' New@Firm.test ' },
+      }),
       201,
     );
     assert.equal(await pending(), 'new@firm.test');
@@ -131,18 +126,15 @@ void describe('push and app version', () => {
       enabled: true,
       available: true,
     });
-    assert.equal((await sb.call('PUT', 'push', { token, body: { enabled: 'no' } })).status, 422);
-    assert.equal((await sb.call('PUT', 'push', { token, body: { enabled: false } })).status, 200);
+    assert.equal(await sb.status('PUT', 'push', { token, body: { enabled: 'no' } }), 422);
+    assert.equal(await sb.status('PUT', 'push', { token, body: { enabled: false } }), 200);
     assert.equal((await sb.call('GET', 'push', { token })).json.enabled, false);
-    assert.equal((await sb.call('POST', 'push/register', { token, body: {} })).status, 422);
+    assert.equal(await sb.status('POST', 'push/register', { token, body: {} }), 422);
     assert.equal(
-      (await sb.call('POST', 'push/register', { token, body: { token: 'fcm-1' } })).status,
+      await sb.status('POST', 'push/register', { token, body: { token: 'fcm-1' } }),
       200,
     );
-    assert.equal(
-      (await sb.call('POST', 'push/forget', { token, body: { token: 'fcm-1' } })).status,
-      200,
-    );
+    assert.equal(await sb.status('POST', 'push/forget', { token, body: { token: 'fcm-1' } }), 200);
   });
 
   void it('answers app/version and push as configured at start', async () => {

@@ -24,6 +24,8 @@ export interface TestSandbox {
     path: string,
     opts?: { token?: string; body?: unknown; raw?: string; form?: FormData },
   ): Promise<Answer>;
+  /** The status alone of `call`'s answer. */
+  status(...args: Parameters<TestSandbox['call']>): Promise<number>;
   signIn(email: string): Promise<string>;
   totp(secret: string): string;
 }
@@ -110,6 +112,7 @@ export async function boot(opts: SandboxOptions = {}): Promise<TestSandbox> {
     now: () => clock,
     close: running.close,
     call,
+    status: async (...args) => (await call(...args)).status,
     signIn,
     totp,
   };

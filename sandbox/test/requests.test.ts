@@ -62,10 +62,7 @@ void describe('requests of the accountant', () => {
     assert.equal(empty.status, 422);
     const done = await sb.call('POST', `${base}/items/3015/nothing`, { token, body: { note: '' } });
     assert.equal(done.status, 409);
-    assert.equal(
-      (await sb.call('POST', `${base}/items/9999/nothing`, { token, body: {} })).status,
-      404,
-    );
+    assert.equal(await sb.status('POST', `${base}/items/9999/nothing`, { token, body: {} }), 404);
   });
 
   void it('takes replies but no item changes on a closed request', async () => {
@@ -79,17 +76,14 @@ void describe('requests of the accountant', () => {
     assert.equal(refused.status, 409);
     assert.match(String(refused.json.message), /closed/);
     assert.equal(
-      (await sb.call('POST', 'clients/101/requests/303/replies', { token, body: { body: '   ' } }))
-        .status,
+      await sb.status('POST', 'clients/101/requests/303/replies', { token, body: { body: '   ' } }),
       422,
     );
     assert.equal(
-      (
-        await sb.call('POST', 'clients/101/requests/303/replies', {
-          token,
-          body: { body: 'Thanks!' },
-        })
-      ).status,
+      await sb.status('POST', 'clients/101/requests/303/replies', {
+        token,
+        body: { body: 'Thanks!' },
+      }),
       201,
     );
   });
@@ -126,8 +120,7 @@ void describe('notifications', () => {
     assert.ok((after.items as Body[]).every((i) => i.unseen === false));
     assert.ok((after.seen as string[]).includes('update-2'));
     assert.equal(
-      (await sb.call('POST', 'clients/101/notifications/seen', { token, body: { ids: 'all' } }))
-        .status,
+      await sb.status('POST', 'clients/101/notifications/seen', { token, body: { ids: 'all' } }),
       422,
     );
   });
