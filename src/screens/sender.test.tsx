@@ -192,6 +192,21 @@ describe('the source sheet', () => {
   });
 });
 
+// One PDF sent as a sale under the client base, the case most flow tests start from.
+function sendOnePdf(): Promise<boolean> {
+  return Sender.sendFiles(
+    context,
+    base,
+    busy,
+    7,
+    fakeFiles.capture('a.pdf'),
+    'F',
+    'sale',
+    [],
+    refresh,
+  );
+}
+
 describe('sending', () => {
   test('three gallery photos go as one document of three pages, without the duplicate question', async () => {
     const photos = ['1', '2', '3'].map((n) => fakeFiles.capture(`g${n}.jpg`));
@@ -302,19 +317,7 @@ describe('sending', () => {
   ])('nothing is queued when %s', async (_, where, error) => {
     if (where === 'upload') upload.mockRejectedValueOnce(error);
     else refresh.mockRejectedValueOnce(error);
-    await act(() =>
-      Sender.sendFiles(
-        context,
-        base,
-        busy,
-        7,
-        fakeFiles.capture('a.pdf'),
-        'F',
-        'sale',
-        [],
-        refresh,
-      ),
-    );
+    await act(() => sendOnePdf());
     expect(message()).toBe(error.message);
     expect(await PendingQueue.all()).toEqual([]);
   });
@@ -336,17 +339,7 @@ describe('the duplicate question', () => {
     ],
   ])('sent_on %p, answered %p', async (sentOn, answer, body, uploads) => {
     get.mockResolvedValueOnce({ duplicate: true, sent_on: sentOn });
-    const flow = Sender.sendFiles(
-      context,
-      base,
-      busy,
-      7,
-      fakeFiles.capture('a.pdf'),
-      'F',
-      'sale',
-      [],
-      refresh,
-    );
+    const flow = sendOnePdf();
     expect(await screen.findByText('Sent before?')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     fireEvent.press(screen.getByText(answer));
@@ -359,19 +352,7 @@ describe('the duplicate question', () => {
     ['no connection', () => get.mockRejectedValueOnce(new ApiException('x', -1))],
   ])('%s asks nothing and sends', async (_, arrange) => {
     arrange();
-    await act(() =>
-      Sender.sendFiles(
-        context,
-        base,
-        busy,
-        7,
-        fakeFiles.capture('a.pdf'),
-        'F',
-        'sale',
-        [],
-        refresh,
-      ),
-    );
+    await act(() => sendOnePdf());
     expect(screen.queryByText('Sent before?')).toBeNull();
     expect(upload).toHaveBeenCalledTimes(1);
   });
