@@ -27,6 +27,11 @@ function newest(path: string): number {
   return latest;
 }
 
+function withoutAddress(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { EXPO_PUBLIC_API_BASE: _address, ...rest } = env;
+  return rest;
+}
+
 /** Builds the preview when it is missing or out of date; a note when it could not be made fresh. */
 export function buildPreview(): string | undefined {
   const index = join(previewDir, 'index.html');
@@ -37,7 +42,8 @@ export function buildPreview(): string | undefined {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    // The preview calls the origin it is served from: a phone build's address must not leak in.
+    { cwd: root, stdio: 'inherit', env: { ...withoutAddress(process.env), CI: '1' } },
   );
   if (run.status === 0 && existsSync(index)) return undefined;
   return existsSync(index)

@@ -6,9 +6,8 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type ImageLoadEventData,
+  type ImageLoadEvent,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Icon, IconButton, Text } from 'react-native-paper';
@@ -213,9 +212,9 @@ export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Eleme
             source={{ uri }}
             style={[styles.picture, size]}
             resizeMode="contain"
-            onLoad={(e: NativeSyntheticEvent<ImageLoadEventData>) => {
+            onLoad={(e: ImageLoadEvent) => {
               // The browser preview's load event carries no size; ask for it instead.
-              const src = e.nativeEvent?.source as ImageLoadEventData['source'] | undefined;
+              const src = e.nativeEvent?.source as ImageLoadEvent['nativeEvent']['source'] | undefined;
               if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
               else
                 Image.getSize(

@@ -1,6 +1,7 @@
 // The react-native preset swaps global fetch for a stub. Keep Node's own web classes so
 // Api tests can talk to a real local server; test/setup-globals.js puts them back.
-const RNEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// jest-expo's environment is React Native's, built on the Jest that runs the suite.
+const RNEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 module.exports = class BrevanoEnv extends RNEnv {
   constructor(config, context) {

@@ -1,10 +1,10 @@
-// React Native's resolver, plus worklets' rule: its .native files need the real runtime,
-// so under Jest it resolves to its web build.
+// React Native's resolver under reanimated's: reanimated sends some of its own files and
+// all of worklets to their web builds, which need no native runtime under Jest.
 const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
+const reanimatedResolver = require('react-native-reanimated/jest/resolver');
 
-module.exports = (request, options) => {
-  if (options.basedir.includes('react-native-worklets') || request.includes('react-native-worklets')) {
-    options = { ...options, extensions: options.extensions?.filter((ext) => !ext.includes('native')) };
-  }
-  return rnResolver(request, options);
-};
+module.exports = (request, options) =>
+  reanimatedResolver(request, {
+    ...options,
+    defaultResolver: (r, o) => rnResolver(r, { ...o, defaultResolver: options.defaultResolver }),
+  });

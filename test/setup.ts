@@ -20,4 +20,5 @@ jest.mock(
 );
 
 // Gesture and animation libraries have no native side under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

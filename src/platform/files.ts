@@ -48,11 +48,11 @@ export function readText(path: string): Promise<string> {
 }
 
 /** Writes UTF-8 text, creating or truncating the file. Not atomic: see replaceText. */
-export function writeText(path: string, text: string): Promise<void> {
+export async function writeText(path: string, text: string): Promise<void> {
   const file = new File(uri(path));
   if (!file.exists) file.create();
-  file.write(text);
-  return Promise.resolve();
+  // The write settles later: a rename issued before it would overtake it.
+  await file.write(text);
 }
 
 /**

@@ -1,9 +1,13 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 // Push tokens are Firebase Cloud Messaging device tokens (the build needs the project's
 // google-services.json, see app.config.ts); local notifications go through the same module.
 // No handler is installed for incoming messages: the system shows them in their channel.
+// Since SDK 58 the library itself shows notices that arrive while the app is open unless
+// told otherwise; clearing the handler leaves them to the platform, as before.
+Notifications.setNotificationHandler(null);
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
@@ -45,8 +49,8 @@ export async function askPermission(): Promise<PermissionAnswer> {
 export async function createChannel(c: Channel): Promise<void> {
   const importance =
     c.importance === 'high'
-      ? Notifications.AndroidImportance.HIGH
-      : Notifications.AndroidImportance.DEFAULT;
+      ? AndroidImportance.HIGH
+      : AndroidImportance.DEFAULT;
   await Notifications.setNotificationChannelAsync(c.id, {
     name: c.name,
     importance,
@@ -57,7 +61,7 @@ export async function createChannel(c: Channel): Promise<void> {
     ...(c.lights !== undefined && { enableLights: c.lights }),
     ...(c.bypassDnd !== undefined && { bypassDnd: c.bypassDnd }),
     ...(c.audioUsage === 'notification' && {
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     }),
   });
 }

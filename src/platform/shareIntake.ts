@@ -1,8 +1,12 @@
+import { Paths } from 'expo-file-system';
 import { ShareIntentModule, parseShareIntent, type ShareIntent } from 'expo-share-intent';
 
 // Files other apps share into this one. The native side keeps the share that started the
 // app until asked for it, and reports every later share as it arrives; both come through
-// the same change event.
+// the same change event. It copies each content:// file into the cache folder (under the
+// last segment of the name the sender gives) and reports that plain path; a file:// share
+// is reported as the path it names, which can be any file the app may read, its own
+// private ones included, so only paths inside the cache folder are taken.
 
 export type SharedType = 'image' | 'video' | 'file' | 'text' | 'url';
 
@@ -23,10 +27,28 @@ function typeOf(mimeType: string): SharedType {
   return 'file';
 }
 
-/** What one delivery holds, in the order it came. */
-export function itemsOf(share: ShareIntent): SharedItem[] {
+function plainPath(p: string): string {
+  if (!p.startsWith('file://')) return p;
+  try {
+    return decodeURIComponent(p.slice('file://'.length));
+  } catch {
+    return '';
+  }
+}
+
+/** True for a file inside `folder` itself or below it, with no step back up on the way. */
+export function insideFolder(path: string, folder: string): boolean {
+  const p = plainPath(path);
+  const root = plainPath(folder).replace(/\/+$/, '');
+  if (root === '' || !p.startsWith(`${root}/`)) return false;
+  const rest = p.slice(root.length + 1).split('/');
+  return rest.every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+/** What one delivery holds, in the order it came; files from outside the cache are left out. */
+export function itemsOf(share: ShareIntent, cacheFolder: string = Paths.cache.uri): SharedItem[] {
   const files = (share.files ?? [])
-    .filter((f) => typeof f.path === 'string' && f.path !== '')
+    .filter((f) => typeof f.path === 'string' && insideFolder(f.path, cacheFolder))
     .map((f) => {
       const mimeType = typeof f.mimeType === 'string' ? f.mimeType : '';
       return { type: typeOf(mimeType), path: f.path, mimeType };

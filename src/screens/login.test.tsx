@@ -101,7 +101,7 @@ function contents(): string {
 
 /** The labels of the boxes given the focus since the last clear. */
 function focused(): string[] {
-  return focus.mock.contexts.map((c) =>
+  return focus.mock.contexts.map((c: unknown) =>
     String((c as { props: { accessibilityLabel?: string } }).props.accessibilityLabel),
   );
 }

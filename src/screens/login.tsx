@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type React from 'react';
 import { createRef, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +58,7 @@ export function LoginScreen(): React.JSX.Element {
   const [challenge, setChallenge, challengeRef] = useLive<string | undefined>(undefined);
   const [method, setMethod, methodRef] = useLive('email');
   const [shownEmail, setShownEmail] = useState('');
-  const [inputs] = useState(() => Array.from({ length: boxCount }, () => createRef<TextInput>()));
+  const [inputs] = useState(() => Array.from({ length: boxCount }, () => createRef<TextInputInstance>()));
   const shown = useRef(false);
 
   useEffect(() => {

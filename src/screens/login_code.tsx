@@ -1,6 +1,13 @@
 import type React from 'react';
 import type { RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 // Each box starts with a zero-width space, so a backspace in an "empty" box still deletes
 // something and reports a change: that is how focus can move back a box.
@@ -53,7 +60,7 @@ const oneTimeCode = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 interface CodeBoxesProps {
   boxes: readonly string[];
-  inputs: readonly RefObject<TextInput | null>[];
+  inputs: readonly RefObject<TextInputInstance | null>[];
   onChange: (i: number, text: string) => void;
   /** The keyboard's action key in box i. */
   onAction: (i: number) => void;

@@ -14,6 +14,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
@@ -67,7 +68,7 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
   const [index, setIndex] = useState(0);
   // A zoomed page pans sideways itself; only a fitted page lets a swipe turn to the next.
   const [scales, setScales] = useState<Record<number, number>>({});
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const tabs = tabLabels(copies.length);
 
   const choose = (i: number) => {

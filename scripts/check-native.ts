@@ -1,0 +1,370 @@
+// Checks what goes into the Android build, which cannot itself run on these machines.
+//   deps      every Expo module at its SDK's version and every autolinked native module
+//             from the same SDK line
+//   prebuild  `expo prebuild` into a temporary folder, then the generated project: permissions,
+//             orientation, protection from the first frame, cleartext, backup, release settings
+//   address   two Android exports with two service addresses each hold their own
+// Each failure is one line starting with "FAIL"; the exit code is the number of failures.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+import semver from 'semver';
+
+const root = path.resolve(__dirname, '..');
+let failures = 0;
+
+function fail(line: string): void {
+  failures++;
+  console.log(`FAIL ${line}`);
+}
+
+function run(cmd: string, args: string[], cwd = root, env: NodeJS.ProcessEnv = process.env) {
+  const r = spawnSync(cmd, args, {
+    cwd,
+    env: { ...env, CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
+  });
+  return { ok: r.status === 0, out: `${r.stdout ?? ''}${r.stderr ?? ''}`, stdout: r.stdout ?? '' };
+}
+
+function readJson<T>(file: string): T {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
+}
+
+interface Pkg {
+  name: string;
+  version: string;
+  peerDependencies?: Record<string, string>;
+  peerDependenciesMeta?: Record<string, { optional?: boolean }>;
+}
+
+// ---- deps ----
+
+/** Packages autolinked into the Android app, with the folder each is installed in. */
+function autolinked(): Map<string, string> {
+  const found = new Map<string, string>();
+  const expo = run('npx', [
+    'expo-modules-autolinking',
+    'resolve',
+    '--platform',
+    'android',
+    '--json',
+  ]);
+  const rn = run('npx', [
+    'expo-modules-autolinking',
+    'react-native-config',
+    '--platform',
+    'android',
+    '--json',
+  ]);
+  if (!expo.ok || !rn.ok) {
+    fail('the autolinking resolution could not be read');
+    return found;
+  }
+  type Module = { packageName: string; projects: { sourceDir: string }[] };
+  for (const m of (JSON.parse(expo.stdout) as { modules: Module[] }).modules) {
+    const sourceDir = m.projects[0]?.sourceDir;
+    if (sourceDir) found.set(m.packageName, path.join(path.dirname(sourceDir), 'package.json'));
+  }
+  const deps = (JSON.parse(rn.stdout) as { dependencies: Record<string, { root: string }> })
+    .dependencies;
+  for (const [name, d] of Object.entries(deps)) found.set(name, path.join(d.root, 'package.json'));
+  return found;
+}
+
+export function sdkLineProblems(
+  linked: ReadonlyMap<string, Pkg>,
+  expected: Readonly<Record<string, string>>,
+  installed: (name: string) => string | undefined,
+): string[] {
+  const problems: string[] = [];
+  const sdk = semver.major(installed('expo') ?? '0.0.0');
+  for (const [name, pkg] of linked) {
+    const want = expected[name];
+    if (want !== undefined) {
+      if (!semver.satisfies(pkg.version, want))
+        problems.push(`${name} ${pkg.version} is linked, SDK ${sdk} expects ${want}`);
+    } else if (
+      /^(@expo\/|expo-)/.test(name) &&
+      semver.major(pkg.version) !== sdk &&
+      !pkg.peerDependencies?.expo
+    ) {
+      problems.push(
+        `${name} ${pkg.version} is linked beside SDK ${sdk} and names no SDK it works with`,
+      );
+    }
+    for (const [peer, range] of Object.entries(pkg.peerDependencies ?? {})) {
+      if (!/^(expo|expo-.*|react-native|react)$/.test(peer)) continue;
+      const have = installed(peer);
+      if (have === undefined) {
+        if (!pkg.peerDependenciesMeta?.[peer]?.optional)
+          problems.push(`${name} needs ${peer} ${range}, which is not installed`);
+      } else if (!semver.satisfies(have, range, { includePrerelease: true })) {
+        problems.push(`${name} ${pkg.version} needs ${peer} ${range}, ${have} is installed`);
+      }
+    }
+  }
+  return problems;
+}
+
+function checkDeps(): void {
+  const install = run('npx', ['expo', 'install', '--check']);
+  if (!install.ok)
+    fail(`npx expo install --check: ${install.out.trim().split('\n').slice(-3).join(' | ')}`);
+  const expected = readJson<Record<string, string>>(
+    path.join(root, 'node_modules/expo/bundledNativeModules.json'),
+  );
+  const installed = (name: string) => {
+    const file = path.join(root, 'node_modules', name, 'package.json');
+    return fs.existsSync(file) ? readJson<Pkg>(file).version : undefined;
+  };
+  const linked = new Map(
+    [...autolinked()].map(([name, file]) => [name, readJson<Pkg>(file)] as const),
+  );
+  for (const p of sdkLineProblems(linked, expected, installed)) fail(p);
+  console.log(
+    `deps: ${linked.size} autolinked Android modules checked against SDK ${installed('expo')}`,
+  );
+}
+
+// ---- prebuild ----
+
+/** What the app asks of Android, and why; the README's permission table lists the same. */
+export const permissions = [
+  'android.permission.ACCESS_NETWORK_STATE', // image loading and downloads watch the connection
+  'android.permission.CAMERA', // photographing and scanning documents
+  'android.permission.INTERNET', // the service
+  'android.permission.POST_NOTIFICATIONS', // push notices and the weekly reminder
+  'android.permission.RECEIVE_BOOT_COMPLETED', // the weekly reminder survives a restart
+  'android.permission.REQUEST_INSTALL_PACKAGES', // installing an update the app downloaded
+  'android.permission.USE_BIOMETRIC', // the device check on return
+  'android.permission.USE_FINGERPRINT', // the same on Android 8 and older
+  'android.permission.VIBRATE', // the requests channel vibrates
+  'android.permission.WAKE_LOCK', // push delivery and downloads
+  'android.permission.WRITE_EXTERNAL_STORAGE', // the camera on Android 9 and older (up to API 28)
+];
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type Permission = { $: Record<string, string | undefined> };
+
+function permissionsOf(m: Manifest): Permission[] {
+  return ((m.manifest as { 'uses-permission'?: Permission[] })['uses-permission'] ?? []).filter(
+    (p) => p.$['android:name'] !== undefined,
+  );
+}
+
+/** The permissions of the app after the manifest merge: its own and its libraries', less removals. */
+export function mergedPermissions(app: Manifest, libraries: readonly Manifest[]): string[] {
+  const own = permissionsOf(app);
+  const removed = new Set(
+    own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']!),
+  );
+  const all = new Set(
+    [...own, ...libraries.flatMap(permissionsOf)].map((p) => p.$['android:name']!),
+  );
+  return [...all].filter((p) => !removed.has(p)).sort();
+}
+
+function copyProject(to: string): void {
+  const files = run('git', [
+    'ls-files',
+    '--cached',
+    '--others',
+    '--exclude-standard',
+    '-z',
+  ]).stdout.split('\0');
+  for (const f of files) {
+    if (f === '' || !fs.existsSync(path.join(root, f))) continue;
+    fs.mkdirSync(path.dirname(path.join(to, f)), { recursive: true });
+    fs.copyFileSync(path.join(root, f), path.join(to, f));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'));
+}
+
+export async function checkProject(
+  android: string,
+  libraryManifests: readonly string[],
+): Promise<string[]> {
+  const problems: string[] = [];
+  const main = path.join(android, 'app/src/main');
+  const read = (f: string) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : '');
+  const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const libs = await Promise.all(
+    libraryManifests.map((f) => AndroidConfig.Manifest.readAndroidManifestAsync(f)),
+  );
+  const merged = mergedPermissions(app, libs);
+  for (const p of merged.filter((x) => !permissions.includes(x)))
+    problems.push(`permission ${p} is declared but not needed`);
+  for (const p of permissions.filter((x) => !merged.includes(x)))
+    problems.push(`permission ${p} is needed but not declared`);
+  const write = permissionsOf(app).find(
+    (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  if (write && write.$['android:maxSdkVersion'] !== '28')
+    problems.push('WRITE_EXTERNAL_STORAGE is not limited to API 28');
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(app);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(app);
+  if (activity.$['android:screenOrientation'] !== 'portrait')
+    problems.push('the main activity is not portrait');
+  const appAttrs = application.$ as Record<string, string | undefined>;
+  if (appAttrs['android:usesCleartextTraffic'] === 'true')
+    problems.push('the manifest allows cleartext everywhere');
+  if (appAttrs['android:allowBackup'] !== 'false') problems.push('backup is allowed');
+  for (const attr of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+    const name = appAttrs[attr]?.replace('@xml/', '');
+    const rules = name ? read(path.join(main, 'res/xml', `${name}.xml`)) : '';
+    const sections =
+      rules.match(/<(full-backup-content|cloud-backup|device-transfer)>[\s\S]*?<\/\1>/g) ?? [];
+    const whole = (s: string) =>
+      ['root', 'file', 'database', 'sharedpref', 'external'].every((d) =>
+        s.includes(`domain="${d}" path="."`),
+      );
+    if (sections.length === 0 || !sections.every((s) => whole(s) && !s.includes('<include')))
+      problems.push(`${attr} does not keep every file out of backups`);
+  }
+
+  const security = read(path.join(main, 'res/xml/network_security_config.xml'));
+  const domains = [...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)]
+    .map((m) => m[1]!.trim())
+    .sort();
+  if (
+    !/<base-config cleartextTrafficPermitted="false"/.test(security) ||
+    domains.join(',') !== '10.0.2.2,127.0.0.1'
+  )
+    problems.push(
+      `cleartext is allowed beyond 127.0.0.1 and 10.0.2.2 (${domains.join(', ') || 'no network security config'})`,
+    );
+
+  const activitySource = ['kt', 'java']
+    .map((ext) => read(path.join(main, 'java/uk/brevano/app', `MainActivity.${ext}`)))
+    .join('');
+  const secure = activitySource.indexOf('FLAG_SECURE');
+  const create = activitySource.indexOf('super.onCreate(');
+  if (secure < 0 || create < 0 || secure > create)
+    problems.push('FLAG_SECURE is not set before the first frame');
+
+  const gradle = read(path.join(android, 'app/build.gradle'));
+  const props = read(path.join(android, 'gradle.properties'));
+  if (
+    !gradle.includes('buildTypes.release.signingConfig signingConfigs.release') ||
+    !gradle.includes('A release build needs the upload key')
+  )
+    problems.push('release builds are not signed with the upload key from the environment');
+  for (const key of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ])
+    if (!new RegExp(`^${key.replace(/\./g, '\\.')}=true$`, 'm').test(props))
+      problems.push(`${key} is not on`);
+  if (!/splits\s*\{\s*abi\s*\{\s*enable true/.test(gradle))
+    problems.push('release APKs are not split by CPU type');
+
+  const res = path.join(main, 'res');
+  if (
+    !read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes(
+      '@drawable/brand_mark_foreground',
+    )
+  )
+    problems.push('the launcher icon is not the brand mark');
+  const bitmaps = fs
+    .readdirSync(res)
+    .flatMap((d) =>
+      /dpi$/.test(d)
+        ? fs
+            .readdirSync(path.join(res, d))
+            .filter((f) => /^(ic_launcher|splashscreen_logo).*\.(png|webp)$/.test(f))
+        : [],
+    );
+  if (bitmaps.length > 0) problems.push(`template icons are left: ${bitmaps.join(', ')}`);
+  return problems;
+}
+
+async function checkPrebuild(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevano-prebuild-'));
+  try {
+    copyProject(dir);
+    const r = run(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      dir,
+    );
+    if (!r.ok) {
+      fail(`expo prebuild: ${r.out.trim().split('\n').slice(-3).join(' | ')}`);
+      return;
+    }
+    const libraries = [...autolinked().values()]
+      .map((pkg) => path.join(path.dirname(pkg), 'android/src/main/AndroidManifest.xml'))
+      .filter((f) => fs.existsSync(f));
+    for (const p of await checkProject(path.join(dir, 'android'), libraries)) fail(p);
+    console.log(
+      `prebuild: the generated Android project checked (${libraries.length} library manifests merged)`,
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---- address ----
+
+function checkAddress(): void {
+  const addresses = ['https://first.brevano.test', 'https://second.brevano.test'];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevano-address-'));
+  try {
+    const bundles = addresses.map((address, i) => {
+      const out = path.join(dir, String(i));
+      const r = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root, {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE: address,
+      });
+      if (!r.ok)
+        fail(
+          `the Android export with ${address} failed: ${r.out.trim().split('\n').slice(-2).join(' | ')}`,
+        );
+      const hbc = r.ok ? findFile(out, '.hbc') : undefined;
+      return hbc ? fs.readFileSync(hbc).toString('latin1') : '';
+    });
+    bundles.forEach((bundle, i) => {
+      const own = addresses[i]!;
+      const other = addresses[1 - i]!;
+      if (bundle === '') return;
+      if (!bundle.includes(own) || bundle.includes(other))
+        fail(
+          `the export built for ${own} holds ${bundle.includes(other) ? other : 'neither address'}`,
+        );
+    });
+    console.log('address: two Android exports, each with its own service address');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function findFile(dir: string, ext: string): string | undefined {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      const f = findFile(p, ext);
+      if (f) return f;
+    } else if (e.name.endsWith(ext)) return p;
+  }
+  return undefined;
+}
+
+async function main(): Promise<void> {
+  const steps = process.argv.slice(2);
+  for (const step of steps) {
+    if (step === 'deps') checkDeps();
+    else if (step === 'prebuild') await checkPrebuild();
+    else if (step === 'address') checkAddress();
+    else fail(`unknown step ${step}: deps, prebuild or address`);
+  }
+  process.exitCode = Math.min(failures, 100);
+}
+
+if (require.main === module) void main();
