@@ -149,7 +149,11 @@ export type Form = Record<string, string | File | (string | File)[]>;
 function delimiters(body: Buffer, boundary: string, stop: number): number {
   const mark = Buffer.from(`--${boundary}`);
   let n = 0;
-  for (let at = body.indexOf(mark); at !== -1 && n < stop; at = body.indexOf(mark, at + mark.length))
+  for (
+    let at = body.indexOf(mark);
+    at !== -1 && n < stop;
+    at = body.indexOf(mark, at + mark.length)
+  )
     n++;
   return n;
 }

@@ -60,7 +60,9 @@ export function registerDev(app: Hono, w: World, reset: () => void): void {
     if (!user || !secret)
       return c.json({ message: 'That account has no such authenticator key.' }, 404);
     const current = Math.floor(w.now() / 30_000);
-    const step = [current, current + 1].find((s) => user.totpStep === undefined || s > user.totpStep);
+    const step = [current, current + 1].find(
+      (s) => user.totpStep === undefined || s > user.totpStep,
+    );
     if (step === undefined) {
       return c.json(
         { message: 'The codes of this step and the next are used: wait 30 seconds for a new one.' },
