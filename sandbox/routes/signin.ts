@@ -103,7 +103,7 @@ function guessAllowed(w: World, user: User): void {
   const overall = w.guards.overall.wait(OVERALL);
   if (overall > 0) {
     throw tooMany(
-      `Too many wrong sign-in codes have been typed in the last while. Please wait ${minutes(overall)} and try again.`,
+      `Too many wrong sign-in codes have been typed on this service recently. Please wait ${minutes(overall)} and try again.`,
       overall,
     );
   }
