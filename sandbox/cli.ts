@@ -44,7 +44,7 @@ function pick<T extends string>(
   throw new Error(`--${name} must be one of ${allowed.join(', ')} (got "${value}")\n${USAGE}`);
 }
 
-export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+export function parseCli(argv: string[], env: Record<string, string | undefined>): CliOptions {
   const flags = new Map<string, string>();
   let build = true;
   for (let i = 0; i < argv.length; i++) {
