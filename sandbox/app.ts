@@ -9,6 +9,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { Fail, type Env, type SandboxSettings, type World } from './http';
+import { Guards, limitsWith, type Limits } from './limits';
 import { Links } from './links';
 import { Reader } from './reading';
 import { registerAccount } from './routes/account';
@@ -40,6 +41,15 @@ export interface SandboxOptions {
   /** Delay before a "defer_read" upload shows its reading. */
   deferredReadMs?: number;
   linkTtlSeconds?: number;
+  /**
+   * Scheme, host and port that handed-out links start with (such as http://10.0.2.2:8080 for
+   * an emulator); by default the address the sandbox listens on.
+   */
+  publicUrl?: string;
+  /** Counts, sizes and lifetimes it allows; any not given keeps its default. */
+  limits?: Partial<Limits>;
+  /** 'older' plays a service without authenticator/remove, where DELETE removes (with a code). */
+  authenticatorRemoval?: SandboxSettings['authenticatorRemoval'];
   /** Folder of an exported web preview to serve on the same origin. */
   webRoot?: string;
   samplesDir?: string;
@@ -65,11 +75,27 @@ const PUBLIC = new Set(['/app/version', '/login', '/login/send-code', '/login/ve
 
 function onError(
   err: Error,
-  c: { json: (b: unknown, s: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 500) => Response },
+  c: {
+    json: (b: unknown, s: Fail['status'] | 500, h?: Record<string, string>) => Response;
+  },
 ) {
-  if (err instanceof Fail) return c.json(err.body, err.status);
+  if (err instanceof Fail) return c.json(err.body, err.status, err.headers);
   console.error('[sandbox] unexpected error:', err);
   return c.json({ message: 'Something went wrong in the sandbox. See its console.' }, 500);
+}
+
+/** A link base must be scheme, host and port alone: anything else is refused with why. */
+export function publicAddress(raw: string): string {
+  const problem = `The public address must be like http://10.0.2.2:8080 (scheme, host and port only), not "${raw}".`;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new Error(problem);
+  }
+  const bare = u.pathname === '/' && !u.search && !u.hash && !u.username && !u.password;
+  if (!['http:', 'https:'].includes(u.protocol) || !bare) throw new Error(problem);
+  return u.origin;
 }
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
@@ -81,7 +107,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     deferredReadMs: opts.deferredReadMs ?? 3000,
     linkTtlSeconds: opts.linkTtlSeconds ?? 30 * 60,
     quiet: opts.quiet ?? false,
+    authenticatorRemoval: opts.authenticatorRemoval ?? 'current',
   };
+  const limits = limitsWith(opts.limits);
+  const configuredUrl = opts.publicUrl !== undefined ? publicAddress(opts.publicUrl) : undefined;
   const fresh = (): Store => {
     const store = new Store(dataDir);
     store.wipeFiles();
@@ -98,6 +127,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     settings,
     links: new Links(settings.linkTtlSeconds, now),
     reader: new Reader(opts.samplesDir ?? join(__dirname, 'samples')),
+    limits,
+    guards: new Guards(limits, now),
+    publicUrl: configuredUrl ?? 'http://127.0.0.1:8080',
     now,
     log: (line) => {
       if (!settings.quiet) console.log(`[sandbox] ${line}`);
@@ -105,6 +137,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   };
   const reset = (): void => {
     world.store = fresh();
+    world.guards = new Guards(limits, now);
     world.log('reset to the demo data');
   };
 
@@ -120,7 +153,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   api.use('*', async (c, next) => {
     if (PUBLIC.has(c.req.path.slice('/api/v1'.length))) return next();
     const m = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-    const userId = m?.[1] ? world.store.tokens.get(m[1]) : undefined;
+    const userId = m?.[1]
+      ? world.store.tokenUser(m[1], world.now(), limits.tokenTtlSeconds * 1000)
+      : undefined;
     const user = userId !== undefined ? world.store.users.get(userId) : undefined;
     if (!m?.[1] || !user)
       return c.json({ message: 'Your sign-in has ended. Please sign in again.' }, 401);
@@ -147,7 +182,6 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   });
   app.use('/api/*', local);
   app.use('/links/*', local);
-  app.use('/sandbox/*', local);
   app.route('/api/v1', api);
   registerDev(app, world, reset);
   registerLinks(app, world);
@@ -165,8 +199,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       server.once('error', reject);
       server.once('listening', () => {
         const { port } = server.address() as AddressInfo;
+        const url = `http://127.0.0.1:${port}`;
+        world.publicUrl = configuredUrl ?? url;
         resolve({
-          url: `http://127.0.0.1:${port}`,
+          url,
           close: () =>
             new Promise<void>((done) => {
               if ('closeAllConnections' in server) server.closeAllConnections();

@@ -1,5 +1,6 @@
 // Flags and environment shared by `npm run sandbox` and `npm start`.
-import type { SandboxOptions } from './app';
+import { publicAddress, type SandboxOptions } from './app';
+import type { Limits } from './limits';
 import { DEMO_ACCOUNTS, TOTP_SECRETS } from './seed';
 
 export interface CliOptions extends SandboxOptions {
@@ -13,7 +14,25 @@ const USAGE = `Options (or environment):
   --push on|off|unavailable     SANDBOX_PUSH     push at the service (default on)
   --staff-clients N        SANDBOX_STAFF_CLIENTS  clients of staff@brevano.test (default 30)
   --data-dir DIR           SANDBOX_DATA_DIR  where uploads are stored (default: a temporary folder)
+  --public-url URL         SANDBOX_PUBLIC_URL  what handed-out links start with (default: where it listens)
+  --token-minutes N        SANDBOX_TOKEN_MINUTES  how long a sign-in lasts (default 1440)
+  --codes-per-address N    SANDBOX_CODES_PER_ADDRESS  sign-in codes per address per window (default 10)
+  --guesses-per-address N  SANDBOX_GUESSES_PER_ADDRESS  wrong sign-in codes per address per window (default 10)
+  --guesses-overall N      SANDBOX_GUESSES_OVERALL  wrong sign-in codes in all per window (default 100)
+  --limit-minutes N        SANDBOX_LIMIT_MINUTES  length of that window (default 15)
+  --quota-mb N             SANDBOX_QUOTA_MB  stored files per account (default 200)
+  --max-parts N            SANDBOX_MAX_PARTS  parts in one multipart request (default 40)
+  --authenticator-removal current|older  SANDBOX_AUTHENTICATOR_REMOVAL  older: no
+                           authenticator/remove, DELETE authenticator removes with a code (default current)
   --no-build               (npm start only) serve dist-web as it is`;
+
+/** A whole number of at least 1 from a flag or the environment, or undefined when not given. */
+function count(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value.trim()) || Number(value) < 1 || !Number.isSafeInteger(Number(value)))
+    throw new Error(`--${name} must be a whole number of at least 1 (got "${value}")\n${USAGE}`);
+  return Number(value);
+}
 
 function pick<T extends string>(
   name: string,
@@ -25,7 +44,7 @@ function pick<T extends string>(
   throw new Error(`--${name} must be one of ${allowed.join(', ')} (got "${value}")\n${USAGE}`);
 }
 
-export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+export function parseCli(argv: string[], env: Record<string, string | undefined>): CliOptions {
   const flags = new Map<string, string>();
   let build = true;
   for (let i = 0; i < argv.length; i++) {
@@ -42,6 +61,46 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   const port = Number(flags.get('port') ?? env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port\n${USAGE}`);
   const staff = flags.get('staff-clients') ?? env.SANDBOX_STAFF_CLIENTS;
+  const given = (name: string, variable: string) => count(name, flags.get(name) ?? env[variable]);
+  const scaled = (name: string, variable: string, unit: number) => {
+    const n = given(name, variable);
+    return n === undefined ? undefined : n * unit;
+  };
+  const limits: Partial<Limits> = {
+    tokenTtlSeconds: scaled('token-minutes', 'SANDBOX_TOKEN_MINUTES', 60),
+    codesPerAddress: given('codes-per-address', 'SANDBOX_CODES_PER_ADDRESS'),
+    guessesPerAddress: given('guesses-per-address', 'SANDBOX_GUESSES_PER_ADDRESS'),
+    guessesOverall: given('guesses-overall', 'SANDBOX_GUESSES_OVERALL'),
+    windowSeconds: scaled('limit-minutes', 'SANDBOX_LIMIT_MINUTES', 60),
+    quotaBytes: scaled('quota-mb', 'SANDBOX_QUOTA_MB', 1024 * 1024),
+    maxParts: given('max-parts', 'SANDBOX_MAX_PARTS'),
+  };
+  const publicUrl = flags.get('public-url') ?? env.SANDBOX_PUBLIC_URL;
+  if (publicUrl !== undefined) {
+    try {
+      publicAddress(publicUrl);
+    } catch (e) {
+      throw new Error(`--public-url: ${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
+    }
+  }
+  const known = new Set([
+    'port',
+    'version',
+    'push',
+    'staff-clients',
+    'data-dir',
+    'public-url',
+    'token-minutes',
+    'codes-per-address',
+    'guesses-per-address',
+    'guesses-overall',
+    'limit-minutes',
+    'quota-mb',
+    'max-parts',
+    'authenticator-removal',
+  ]);
+  for (const key of flags.keys())
+    if (!known.has(key)) throw new Error(`Unknown option --${key}\n${USAGE}`);
   return {
     port,
     build,
@@ -57,6 +116,13 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     ] as const),
     staffClients: staff !== undefined ? Math.max(1, Number(staff) || 30) : undefined,
     dataDir: flags.get('data-dir') ?? env.SANDBOX_DATA_DIR,
+    publicUrl,
+    limits: Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined)),
+    authenticatorRemoval: pick(
+      'authenticator-removal',
+      flags.get('authenticator-removal') ?? env.SANDBOX_AUTHENTICATOR_REMOVAL,
+      ['current', 'older'] as const,
+    ),
   };
 }
 

@@ -1,9 +1,10 @@
 // Shared plumbing of the routes: error answers, body reading and who may see what.
 import type { Context, Hono } from 'hono';
 
+import type { Guards, Limits } from './limits';
 import type { Links } from './links';
 import type { Reader } from './reading';
-import type { Client, Json, Store, User } from './store';
+import type { Client, Json, Store, StoredFile, User } from './store';
 
 export type Env = { Variables: { user: User; token: string } };
 export type Api = Hono<Env>;
@@ -15,6 +16,8 @@ export interface SandboxSettings {
   deferredReadMs: number;
   linkTtlSeconds: number;
   quiet: boolean;
+  /** 'older' plays a service without authenticator/remove, where DELETE authenticator removes. */
+  authenticatorRemoval: 'current' | 'older';
 }
 
 /** Everything a route needs; `store` is swapped whole on reset, so read it per request. */
@@ -23,6 +26,11 @@ export interface World {
   settings: SandboxSettings;
   links: Links;
   reader: Reader;
+  limits: Limits;
+  /** Counting windows; replaced on reset. */
+  guards: Guards;
+  /** Scheme, host and port that handed-out links start with: configured, else where it listens. */
+  publicUrl: string;
   now(): number;
   log(line: string): void;
 }
@@ -30,13 +38,18 @@ export interface World {
 /** A refusal with its JSON answer; turned into a response by the app's error handler. */
 export class Fail extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 422,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 422 | 429,
     message: string,
     readonly body: Json = { message },
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
+
+/** 429 with a sentence the app shows as it is, and when to come back. */
+export const tooMany = (message: string, waitSeconds: number): Fail =>
+  new Fail(429, message, { message }, { 'Retry-After': String(waitSeconds) });
 
 export const fail = (status: Fail['status'], message: string, extra: Json = {}): Fail =>
   new Fail(status, message, { message, ...extra });
@@ -125,17 +138,44 @@ export function humanDate(ms: number): string {
 
 export const DAY = 24 * 60 * 60 * 1000;
 
-export function origin(c: Ctx): string {
-  return new URL(c.req.url).origin;
+/** Where links point: the configured address, never the Host a caller sent. */
+export function origin(w: World): string {
+  return w.publicUrl;
 }
 
 export type Form = Record<string, string | File | (string | File)[]>;
 
-/** Reads a multipart form; anything else is refused before a byte is stored. */
-export async function formBody(c: Ctx): Promise<Form> {
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
-  if (!type.startsWith('multipart/form-data'))
+/** Boundary delimiters in the body, counting no further than `stop`. */
+function delimiters(body: Buffer, boundary: string, stop: number): number {
+  const mark = Buffer.from(`--${boundary}`);
+  let n = 0;
+  for (
+    let at = body.indexOf(mark);
+    at !== -1 && n < stop;
+    at = body.indexOf(mark, at + mark.length)
+  )
+    n++;
+  return n;
+}
+
+/**
+ * Reads a multipart form; anything else is refused before a byte is stored. The parts are
+ * counted on the raw bytes first, so a form of half a million tiny parts is never parsed.
+ */
+export async function formBody(w: World, c: Ctx): Promise<Form> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.toLowerCase().startsWith('multipart/form-data'))
     throw fail(400, 'Send the files as a multipart form.');
+  const boundary = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (!mark) throw fail(400, 'The multipart form could not be read.');
+  const max = w.limits.maxParts;
+  // n parts are framed by n + 1 delimiters (the last one closes the form).
+  if (delimiters(Buffer.from(await c.req.arrayBuffer()), mark, max + 2) > max + 1) {
+    throw invalid({
+      form: `One upload can have up to ${max} parts (files and fields together). Send fewer at a time.`,
+    });
+  }
   try {
     return (await c.req.parseBody({ all: true })) as Form;
   } catch {
@@ -161,4 +201,35 @@ export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 export async function fileBytes(f: File): Promise<Buffer> {
   if (f.size > MAX_FILE_BYTES) throw fail(413, 'That file is too big: files can be up to 25 MB.');
   return Buffer.from(await f.arrayBuffer());
+}
+
+function megabytes(bytes: number): string {
+  return `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`;
+}
+
+/**
+ * Stores the files of one request for the signed-in account, all or none: sizes, empty files
+ * and the account's quota are checked before the first byte is written.
+ */
+export async function keepFiles(
+  w: World,
+  c: Ctx,
+  files: File[],
+  empty: Record<string, string>,
+): Promise<StoredFile[]> {
+  const contents: Buffer[] = [];
+  for (const f of files) contents.push(await fileBytes(f));
+  if (contents.some((b) => b.length === 0)) throw invalid(empty);
+  const user = c.get('user');
+  const used = w.store.storedBytes.get(user.id) ?? 0;
+  const adding = contents.reduce((sum, b) => sum + b.length, 0);
+  const quota = w.limits.quotaBytes;
+  if (used + adding > quota) {
+    throw fail(
+      413,
+      `There is no room for this: your account can keep ${megabytes(quota)} of files in the sandbox and ${megabytes(used)} is used.`,
+    );
+  }
+  w.store.storedBytes.set(user.id, used + adding);
+  return files.map((f, i) => w.store.saveFile(f.name, contents[i] as Buffer));
 }

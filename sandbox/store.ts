@@ -18,6 +18,10 @@ export interface User {
   mode?: AuthMode;
   totpSecret?: string;
   pendingSecret?: string;
+  /** The latest authenticator time step accepted: each code works once, and none older after it. */
+  totpStep?: number;
+  /** Set by a right code on authenticator/remove when playing the older service, for DELETE. */
+  removalProof?: { token: string; until: number };
   /** Clients a client acts for, or the clients assigned to a staff member. */
   clientIds: number[];
   formerId?: number;
@@ -174,6 +178,9 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
+/** Sign-in codes kept for the outbox. */
+export const OUTBOX_KEEP = 200;
+
 export class Store {
   users = new Map<number, User>();
   clients = new Map<number, Client>();
@@ -187,9 +194,16 @@ export class Store {
   signed = new Map<number, Signed>();
   dataRequests: DataRequest[] = [];
   transfers = new Map<number, { email: string; requestedAt: string }>();
+  /** Bearer token → user id. */
   tokens = new Map<string, number>();
+  /** When each token stops working; a token put into `tokens` directly counts from its first use. */
+  tokenExpiry = new Map<string, number>();
   challenges = new Map<string, Challenge>();
   outbox: OutboxEntry[] = [];
+  /** When expired sign-ins and tokens were last looked for. */
+  prunedAt?: number;
+  /** Bytes each user has stored, for the quota. */
+  storedBytes = new Map<number, number>();
   /** Purpose a client last chose per supplier, keyed "{clientId}/{supplier}". */
   purposeMemory = new Map<string, string>();
   /** Generated PDFs, so a certificate's digest matches the copy it certifies. */
@@ -208,6 +222,55 @@ export class Store {
     const wanted = email.toLowerCase();
     for (const u of this.users.values()) if (u.email === wanted) return u;
     return undefined;
+  }
+
+  /** A new token for the user; beyond `perUser` tokens the user's oldest one stops working. */
+  issueToken(userId: number, expiresAt: number, perUser: number): string {
+    const token = randomBytes(24).toString('base64url');
+    const held = [...this.tokens].filter(([, id]) => id === userId).map(([t]) => t);
+    for (const old of held.slice(0, Math.max(0, held.length - perUser + 1))) this.dropToken(old);
+    this.tokens.set(token, userId);
+    this.tokenExpiry.set(token, expiresAt);
+    return token;
+  }
+
+  /** The user a token belongs to while it works; an expired one is forgotten. */
+  tokenUser(token: string, now: number, ttlMs: number): number | undefined {
+    const userId = this.tokens.get(token);
+    if (userId === undefined) return undefined;
+    const until = this.tokenExpiry.get(token);
+    if (until === undefined) this.tokenExpiry.set(token, now + ttlMs);
+    else if (until <= now) {
+      this.dropToken(token);
+      return undefined;
+    }
+    return userId;
+  }
+
+  dropToken(token: string): void {
+    this.tokens.delete(token);
+    this.tokenExpiry.delete(token);
+  }
+
+  /** Holds a new sign-in, dropping the oldest ones beyond `max`. */
+  addChallenge(ch: Challenge, max: number): void {
+    for (const id of this.challenges.keys()) {
+      if (this.challenges.size < max) break;
+      this.challenges.delete(id);
+    }
+    this.challenges.set(ch.id, ch);
+  }
+
+  /** Keeps the latest codes only: the outbox is for reading the code just sent. */
+  mail(entry: OutboxEntry): void {
+    this.outbox.push(entry);
+    if (this.outbox.length > OUTBOX_KEEP) this.outbox.splice(0, this.outbox.length - OUTBOX_KEEP);
+  }
+
+  /** Forgets sign-ins and tokens that can no longer be used. */
+  prune(now: number): void {
+    for (const [id, ch] of this.challenges) if (ch.expiresAt < now) this.challenges.delete(id);
+    for (const [token, until] of this.tokenExpiry) if (until <= now) this.dropToken(token);
   }
 
   seenFor(clientId: number): Set<string> {

@@ -31,8 +31,19 @@ to show: the build is missing or failed. See the console of <code>npm start</cod
 
 const RESERVED = ['/api/', '/sandbox/', '/links/'];
 
+// The preview holds a signed-in session: no other page may frame it (clickjacking).
+const NO_FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 export function serveWeb(app: Hono, root: string): void {
   const base = resolve(root);
+  app.use('*', async (c, next) => {
+    await next();
+    if (RESERVED.some((p) => c.req.path.startsWith(p))) return;
+    for (const [name, value] of Object.entries(NO_FRAMING)) c.res.headers.set(name, value);
+  });
   app.get('*', (c) => {
     const path = c.req.path;
     if (RESERVED.some((p) => path.startsWith(p))) return c.json({ message: 'Not found.' }, 404);

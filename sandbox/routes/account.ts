@@ -1,9 +1,21 @@
 // The signed-in account: who it is, the authenticator, push, staff settings, app version.
 import { generateSecret, generateURI } from 'otplib';
 
-import { fail, invalid, jsonBody, origin, str, type Api, type Ctx, type World } from '../http';
+import {
+  fail,
+  invalid,
+  jsonBody,
+  origin,
+  str,
+  tooMany,
+  type Api,
+  type Ctx,
+  type World,
+} from '../http';
+import { minutes } from '../limits';
+import type { User } from '../store';
 import { meJson } from '../views';
-import { totpOk } from './signin';
+import { takeTotp } from './signin';
 
 /** What GET app/version answers in each mode; the installed build counts as 1. */
 function versionAnswer(mode: World['settings']['version']): {
@@ -33,7 +45,7 @@ export function versionJson(w: World, base: string): Record<string, unknown> {
 }
 
 export function registerAccount(api: Api, w: World): void {
-  api.get('/app/version', (c) => c.json(versionJson(w, origin(c))));
+  api.get('/app/version', (c) => c.json(versionJson(w, origin(w))));
 
   api.get('/me', (c) => c.json(meJson(w, c.get('user'))));
 
@@ -41,6 +53,15 @@ export function registerAccount(api: Api, w: World): void {
     const user = c.get('user');
     if (user.mode === 'off')
       throw fail(403, 'Your accountant has not turned on authenticator sign-in for your account.');
+    // A new key only replaces none: swapping keys would skip proving the one that is on.
+    if (user.totpSecret) {
+      throw fail(
+        409,
+        user.mode === 'required'
+          ? 'Google Authenticator is already set up. Ask your accountant if you need to move it to a new phone.'
+          : 'Google Authenticator is already on. Switch it off with a current code before setting up a new one.',
+      );
+    }
     user.pendingSecret = generateSecret();
     const otpauth = generateURI({
       issuer: 'Brevano',
@@ -50,13 +71,29 @@ export function registerAccount(api: Api, w: World): void {
     return c.json({ secret: user.pendingSecret, otpauth });
   });
 
+  /** Judges a code for the settings paths; wrong ones count towards the account's limit. */
+  const proved = (user: User, secret: string, code: string): boolean => {
+    const key = String(user.id);
+    const wait = w.guards.authenticator.wait(key);
+    if (wait > 0) {
+      throw tooMany(
+        `Too many wrong codes. Please wait ${minutes(wait)}, then type the code your authenticator app shows.`,
+        wait,
+      );
+    }
+    if (takeTotp(user, secret, code, w.now())) return true;
+    w.guards.authenticator.add(key);
+    return false;
+  };
+
   api.post('/authenticator/confirm', async (c) => {
     const user = c.get('user');
     const code = (str((await jsonBody(c)).code) ?? '').trim();
+    if (user.totpSecret) throw fail(409, 'Google Authenticator is already on.');
     if (!user.pendingSecret)
       throw fail(409, 'Start the set-up again: there is no key waiting to be confirmed.');
     if (!code) throw invalid({ code: 'Type the 6-digit code your authenticator app shows.' });
-    if (!totpOk(user.pendingSecret, code, w.now())) {
+    if (!proved(user, user.pendingSecret, code)) {
       throw invalid({ code: 'That code is not right. Type the 6-digit code the app shows now.' });
     }
     user.totpSecret = user.pendingSecret;
@@ -70,27 +107,48 @@ export function registerAccount(api: Api, w: World): void {
       throw fail(403, 'Your accountant requires the authenticator, so it cannot be switched off.');
     }
     if (!user.totpSecret) throw fail(409, 'There is no authenticator to switch off.');
-    return user;
+    return { user, secret: user.totpSecret };
   };
 
-  api.post('/authenticator/remove', async (c) => {
-    const user = removable(c);
-    const code = (str((await jsonBody(c)).code) ?? '').trim();
+  const removeCode = (user: User, secret: string, raw: unknown): void => {
+    const code = (str(raw) ?? '').trim();
     if (!code) throw invalid({ code: 'Type the 6-digit code your authenticator app shows now.' });
-    if (!user.totpSecret || !totpOk(user.totpSecret, code, w.now())) {
+    if (!proved(user, secret, code)) {
       throw invalid({
         code: 'That code is not right. Type the code your authenticator app shows now.',
       });
     }
+  };
+
+  const off = (user: User) => {
     delete user.totpSecret;
-    return c.json({ message: 'Google Authenticator is off.', authenticator: false });
+    delete user.removalProof;
+    return { message: 'Google Authenticator is off.', authenticator: false };
+  };
+
+  const older = w.settings.authenticatorRemoval === 'older';
+
+  api.post('/authenticator/remove', async (c) => {
+    const { user, secret } = removable(c);
+    removeCode(user, secret, (await jsonBody(c)).code);
+    if (!older) return c.json(off(user));
+    // The older service has no such path: the app then falls back to DELETE, which this
+    // right code (same token, for two minutes) lets through.
+    user.removalProof = { token: c.get('token'), until: w.now() + 2 * 60 * 1000 };
+    return c.json({ message: 'There is no such path in the service.' }, 404);
   });
 
-  // Older builds remove the authenticator with DELETE and no code.
-  api.delete('/authenticator', (c) => {
-    const user = removable(c);
-    delete user.totpSecret;
-    return c.json({ message: 'Google Authenticator is off.', authenticator: false });
+  // Older builds remove the authenticator with DELETE; only when playing the older service,
+  // and then only with a current code (in the body, or just given to authenticator/remove).
+  api.delete('/authenticator', async (c) => {
+    const { user, secret } = removable(c);
+    if (!older)
+      throw fail(405, 'Switch the authenticator off with a current code from your app instead.');
+    const proof = user.removalProof;
+    const token = c.get('token');
+    const fresh = proof !== undefined && proof.token === token && proof.until >= w.now();
+    if (!fresh) removeCode(user, secret, (await jsonBody(c)).code);
+    return c.json(off(user));
   });
 
   api.get('/push', (c) => {

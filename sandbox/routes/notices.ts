@@ -38,7 +38,7 @@ export function registerNotices(api: Api, w: World): void {
     const items = w.store.notices
       .filter((n) => n.clientId === client.id)
       .sort((a, b) => when(b) - when(a))
-      .map((n) => noticeJson(w, n, seen, origin(c)));
+      .map((n) => noticeJson(w, n, seen, origin(w)));
     return c.json({ items, seen: [...seen] });
   });
 
@@ -75,6 +75,6 @@ export function registerNotices(api: Api, w: World): void {
     const client = clientFor(w, c, 'client');
     const m = w.store.messages.get(intParam(c, 'mid', 'Message'));
     if (!m || m.clientId !== client.id) throw fail(404, 'Message not found.');
-    return c.json({ url: w.links.make(origin(c), 'msg', m.id), name: m.fileName });
+    return c.json({ url: w.links.make(origin(w), 'msg', m.id), name: m.fileName });
   });
 }

@@ -2,12 +2,12 @@
 import {
   clientFor,
   fail,
-  fileBytes,
   formBody,
   formFiles,
   intParam,
   invalid,
   jsonBody,
+  keepFiles,
   type Api,
   type Ctx,
   type World,
@@ -59,14 +59,10 @@ export function registerRequests(api: Api, w: World): void {
 
   api.post(`${base}/items/:iid/files`, async (c) => {
     const { r, item } = itemFor(w, c);
-    const files = formFiles(await formBody(c), 'files[]', 'files');
+    const files = formFiles(await formBody(w, c), 'files[]', 'files');
     if (files.length === 0) throw invalid({ files: 'Choose at least one file.' });
     if (files.length > 30) throw invalid({ files: 'Send up to 30 files at a time.' });
-    for (const f of files) {
-      const bytes = await fileBytes(f);
-      if (bytes.length === 0) throw invalid({ files: 'One of the files is empty.' });
-      w.store.saveFile(f.name, bytes);
-    }
+    await keepFiles(w, c, files, { files: 'One of the files is empty.' });
     item.status = 'received';
     item.files += files.length;
     return c.json(requestJson(r), 201);

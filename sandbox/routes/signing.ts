@@ -46,7 +46,7 @@ export function registerSigning(api: Api, w: World): void {
 
   api.get('/clients/:cid/signatures/:sid/link', (c) => {
     const s = signatureFor(c);
-    return c.json({ url: w.links.make(origin(c), 'doc', s.id) });
+    return c.json({ url: w.links.make(origin(w), 'doc', s.id) });
   });
 
   api.post('/clients/:cid/signatures/:sid/sign', async (c) => {
@@ -73,7 +73,7 @@ export function registerSigning(api: Api, w: World): void {
     w.store.signed.set(signed.id, signed);
     s.signedId = signed.id;
     w.store.notices = w.store.notices.filter((n) => n.signatureId !== s.id);
-    return c.json({ message: 'Signed.', ...copiesJson(w, origin(c), signed) });
+    return c.json({ message: 'Signed.', ...copiesJson(w, origin(w), signed) });
   });
 
   api.get('/clients/:cid/signed', (c) => {
@@ -89,6 +89,6 @@ export function registerSigning(api: Api, w: World): void {
     const client = clientFor(w, c, 'client');
     const s = w.store.signed.get(intParam(c, 'did', 'Signed document'));
     if (!s || s.clientId !== client.id) throw fail(404, 'Signed document not found.');
-    return c.json(copiesJson(w, origin(c), s));
+    return c.json(copiesJson(w, origin(w), s));
   });
 }

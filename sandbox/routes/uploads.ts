@@ -2,7 +2,6 @@
 import {
   clientFor,
   fail,
-  fileBytes,
   formBody,
   formFiles,
   formText,
@@ -11,6 +10,7 @@ import {
   dmyToIso,
   isoDate,
   jsonBody,
+  keepFiles,
   type Api,
   type Ctx,
   type Scope,
@@ -49,15 +49,8 @@ function heldFile(w: World, clientId: number, sha: string): { at: string } | und
   return first ? { at: first } : undefined;
 }
 
-async function storeFiles(w: World, files: File[]): Promise<StoredFile[]> {
-  const stored: StoredFile[] = [];
-  for (const f of files) {
-    const bytes = await fileBytes(f);
-    if (bytes.length === 0) throw invalid({ file: 'The file is empty.' });
-    stored.push(w.store.saveFile(f.name, bytes));
-  }
-  return stored;
-}
+const storeFiles = (w: World, c: Ctx, files: File[]): Promise<StoredFile[]> =>
+  keepFiles(w, c, files, { file: 'The file is empty.' });
 
 /** Newest first; staff see only what they entered, cut back by their "clear_after". */
 function listFor(w: World, c: Ctx, scope: Scope, client: Client) {
@@ -88,7 +81,7 @@ export function registerUploads(api: Api, w: World): void {
 
     api.post(`${base}/uploads`, async (c) => {
       const client = clientFor(w, c, scope);
-      const form = await formBody(c);
+      const form = await formBody(w, c);
       const kind = formText(form, 'kind') ?? '';
       if (kind === 'statement')
         throw invalid({ kind: 'Bank statements are sent to the statements path.' });
@@ -99,7 +92,7 @@ export function registerUploads(api: Api, w: World): void {
         throw invalid({ file: 'Attach the document as one "file" part.' });
       const pages = formFiles(form, 'pages[]', 'pages');
       if (pages.length > 30) throw invalid({ pages: 'A document can have up to 30 pages.' });
-      const files = await storeFiles(w, [main, ...pages]);
+      const files = await storeFiles(w, c, [main, ...pages]);
       const first = files[0] as StoredFile;
       const duplicate = heldFile(w, client.id, first.sha256) !== undefined;
       const now = w.now();
@@ -142,10 +135,10 @@ export function registerUploads(api: Api, w: World): void {
 
     api.post(`${base}/statements`, async (c) => {
       const client = clientFor(w, c, scope);
-      const form = await formBody(c);
+      const form = await formBody(w, c);
       const [main] = formFiles(form, 'file');
       if (!main) throw invalid({ file: 'Attach the statement as the "file" part.' });
-      const files = await storeFiles(w, [main, ...formFiles(form, 'pages[]', 'pages')]);
+      const files = await storeFiles(w, c, [main, ...formFiles(form, 'pages[]', 'pages')]);
       const user = c.get('user');
       const id = w.store.nextId();
       const shown = main.name

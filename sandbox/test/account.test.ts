@@ -162,7 +162,12 @@ void describe('push and app version', () => {
       },
     ] as const;
     for (const c of cases) {
-      const other = createSandbox({ version: c.version, push: c.push, quiet: true });
+      const other = createSandbox({
+        version: c.version,
+        push: c.push,
+        quiet: true,
+        publicUrl: 'http://127.0.0.1:9',
+      });
       try {
         const v = (await (
           await other.app.request('http://127.0.0.1:9/api/v1/app/version')

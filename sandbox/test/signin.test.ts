@@ -158,6 +158,7 @@ void describe('authenticator set-up and removal', () => {
       (await sb.call('POST', 'authenticator/remove', { token, body: { code: '111111' } })).status,
       422,
     );
+    sb.advance(30_000); // the confirming code's step is used up
     assert.equal(
       (await sb.call('POST', 'authenticator/remove', { token, body: { code: sb.totp(secret) } }))
         .status,
