@@ -126,9 +126,7 @@ function checkDeps(): void {
     [...autolinked()].map(([name, file]) => [name, readJson<Pkg>(file)] as const),
   );
   for (const p of sdkLineProblems(linked, expected, installed)) fail(p);
-  console.log(
-    `deps: ${linked.size} autolinked Android modules checked against SDK ${installed('expo')}`,
-  );
+  console.log(`deps: ${linked.size} autolinked Android modules, SDK ${installed('expo')}`);
 }
 
 // ---- prebuild ----
@@ -303,9 +301,7 @@ async function checkPrebuild(): Promise<void> {
       .map((pkg) => path.join(path.dirname(pkg), 'android/src/main/AndroidManifest.xml'))
       .filter((f) => fs.existsSync(f));
     for (const p of await checkProject(path.join(dir, 'android'), libraries)) fail(p);
-    console.log(
-      `prebuild: the generated Android project checked (${libraries.length} library manifests merged)`,
-    );
+    console.log(`prebuild: the generated project, ${libraries.length} library manifests merged`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -339,7 +335,6 @@ function checkAddress(): void {
           `the export built for ${own} holds ${bundle.includes(other) ? other : 'neither address'}`,
         );
     });
-    console.log('address: two Android exports, each with its own service address');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -359,10 +354,12 @@ function findFile(dir: string, ext: string): string | undefined {
 async function main(): Promise<void> {
   const steps = process.argv.slice(2);
   for (const step of steps) {
+    const before = failures;
     if (step === 'deps') checkDeps();
     else if (step === 'prebuild') await checkPrebuild();
     else if (step === 'address') checkAddress();
     else fail(`unknown step ${step}: deps, prebuild or address`);
+    console.log(`${step}: ${failures === before ? 'passed' : `${failures - before} failed`}`);
   }
   process.exitCode = Math.min(failures, 100);
 }
