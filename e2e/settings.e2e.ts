@@ -77,3 +77,34 @@ test('a client goes through the settings page and signs out', async () => {
   assert.equal(await page.getByText('Sign out when not used').count(), 0);
   await page.context().close();
 });
+
+test('a switch tapped itself acts once', async () => {
+  const page = await stack.page();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/v1/')) sent.push(`${r.method()} ${pathname.slice(8)}`);
+  });
+  const times = (call: string) => sent.filter((c) => c === call).length;
+  await signIn(stack, page, email);
+  await page.getByLabel('Settings').first().click();
+
+  const push = page.getByRole('switch', { name: 'Messages from your accountant' });
+  const was = await push.isChecked();
+  await push.tap();
+  await page
+    .getByRole('switch', { name: 'Messages from your accountant', checked: !was })
+    .waitFor();
+  assert.equal(times('PUT push'), 1);
+  assert.equal(stack.sandbox.world.store.userByEmail(email)?.push.enabled, !was);
+
+  // One set-up, one dialog: a second would hold a key the service has already replaced.
+  await page.getByRole('switch', { name: 'Google Authenticator' }).tap();
+  await page.getByText('Copy key').waitFor();
+  assert.equal(times('POST authenticator'), 1);
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Copy key').waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  assert.equal(await page.getByRole('switch', { name: 'Google Authenticator' }).isChecked(), false);
+  await page.context().close();
+});
