@@ -16,6 +16,19 @@ after(async () => {
 
 const email = 'client@brevano.test';
 
+/** Whether nothing covers the middle of `el`, and the colour of the notice it is in. */
+function drawnOnTop(el: Element): { onTop: boolean; background: string } {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  let box: Element | null = el;
+  while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+    box = box.parentElement;
+  return {
+    onTop: hit !== null && (hit === el || el.contains(hit)),
+    background: box ? getComputedStyle(box).backgroundColor : 'none',
+  };
+}
+
 async function notice(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor();
 }
@@ -102,6 +115,17 @@ test('a switch tapped itself acts once', async () => {
   await page.getByRole('switch', { name: 'Google Authenticator' }).tap();
   await page.getByText('Copy key').waitFor();
   assert.equal(times('POST authenticator'), 1);
+  // A wrong code: the refusal is drawn over the dialog and its scrim, in the error red.
+  await page.getByLabel('6-digit code').fill('000000');
+  await page.getByText('Confirm', { exact: true }).click();
+  const refusal = page.getByRole('alert');
+  await refusal.waitFor();
+  assert.deepEqual(await refusal.evaluate(drawnOnTop), {
+    onTop: true,
+    background: 'rgb(211, 47, 47)',
+  });
+  await page.waitForTimeout(400); // the notice fades in: the shot should show it settled
+  await shot(page, 'settings-authenticator-refused');
   await page.getByText('Cancel', { exact: true }).click();
   await page.getByText('Copy key').waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('dialog').count(), 0);

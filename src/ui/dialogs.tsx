@@ -1,8 +1,10 @@
 import type React from 'react';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Surface } from 'react-native-paper';
 
 import { NotesUse } from '../idle';
+import { MessageHost, openNoticeLayer } from './messages';
 import { routeObserver } from './routes';
 import { createStore, useStore } from './store';
 
@@ -150,6 +152,7 @@ function Sheet({ entry, above }: { entry: Entry; above: readonly Entry[] }): Rea
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
+  useEffect(() => openNoticeLayer(entry.key), [entry.key]);
   const onTop = above.at(-1);
   // Back closes what is on top: a dialog asked from the sheet, else the sheet.
   const back = () => {
@@ -177,6 +180,7 @@ function Sheet({ entry, above }: { entry: Entry; above: readonly Entry[] }): Rea
           {above.map((d) => (
             <EntryDialog key={d.key} entry={d} backButton={false} />
           ))}
+          <MessageHost layer={entry.key} />
         </Portal.Host>
       </NotesUse>
     </Modal>

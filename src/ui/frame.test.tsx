@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
@@ -188,5 +188,18 @@ describe('dialogs', () => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     expect(screen.queryByText('The sheet')).toBeNull();
+  });
+
+  test("a notice shown while a sheet is open is drawn in the sheet's window, then in the app's", () => {
+    render(<Frame />);
+    act(() => {
+      void showSheet(() => <Text>The sheet</Text>, { label: 'Details' });
+    });
+    act(() => showMessage('That did not work.', { error: true }));
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('That did not work.')).toBeTruthy();
+    expect(screen.getAllByText('That did not work.')).toHaveLength(1);
+    act(() => closeAllDialogs());
+    expect(screen.queryByText('The sheet')).toBeNull();
+    expect(screen.getByText('That did not work.')).toBeTruthy();
   });
 });
