@@ -179,3 +179,28 @@ test('a client no longer linked to an accountant asks the former one for a copy 
   assert.equal(asked.type, 'access');
   await page.context().close();
 });
+
+test('a sheet dragged down by its handle closes; a short drag leaves it open', async () => {
+  const page = await client('client@brevano.test');
+  await page.getByText(/^Sent recently \(\d+\)$/).click();
+  // Whatever its state (an earlier journey takes it back), its details open in a sheet.
+  await sentRow(page, 'Harbour Fuel').click();
+  const sheet = page.getByRole('dialog', { name: 'Harbour Fuel' });
+  await sheet.getByTestId('sheet-handle').waitFor();
+  const handle = await sheet.getByTestId('sheet-handle').boundingBox();
+  assert.ok(handle);
+  const drag = async (by: number) => {
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+    await page.mouse.up();
+  };
+  await drag(40);
+  await page.waitForTimeout(300);
+  assert.ok(await sheet.isVisible(), 'still open after a short drag');
+  await drag(400);
+  await sheet.waitFor({ state: 'detached' });
+  await page.context().close();
+});

@@ -16,6 +16,19 @@ after(async () => {
 
 const email = 'client@brevano.test';
 
+/** Whether nothing covers the middle of `el`, and the colour of the notice it is in. */
+function drawnOnTop(el: Element): { onTop: boolean; background: string } {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  let box: Element | null = el;
+  while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+    box = box.parentElement;
+  return {
+    onTop: hit !== null && (hit === el || el.contains(hit)),
+    background: box ? getComputedStyle(box).backgroundColor : 'none',
+  };
+}
+
 async function notice(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor();
 }
@@ -75,5 +88,47 @@ test('a client goes through the settings page and signs out', async () => {
   await page.getByText('Sign out', { exact: true }).click();
   await page.getByText('Email me a code', { exact: true }).waitFor();
   assert.equal(await page.getByText('Sign out when not used').count(), 0);
+  await page.context().close();
+});
+
+test('a switch tapped itself acts once', async () => {
+  const page = await stack.page();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/api/v1/')) sent.push(`${r.method()} ${pathname.slice(8)}`);
+  });
+  const times = (call: string) => sent.filter((c) => c === call).length;
+  await signIn(stack, page, email);
+  await page.getByLabel('Settings').first().click();
+
+  const push = page.getByRole('switch', { name: 'Messages from your accountant' });
+  const was = await push.isChecked();
+  await push.tap();
+  await page
+    .getByRole('switch', { name: 'Messages from your accountant', checked: !was })
+    .waitFor();
+  assert.equal(times('PUT push'), 1);
+  assert.equal(stack.sandbox.world.store.userByEmail(email)?.push.enabled, !was);
+
+  // One set-up, one dialog: a second would hold a key the service has already replaced.
+  await page.getByRole('switch', { name: 'Google Authenticator' }).tap();
+  await page.getByText('Copy key').waitFor();
+  assert.equal(times('POST authenticator'), 1);
+  // A wrong code: the refusal is drawn over the dialog and its scrim, in the error red.
+  await page.getByLabel('6-digit code').fill('000000');
+  await page.getByText('Confirm', { exact: true }).click();
+  const refusal = page.getByRole('alert');
+  await refusal.waitFor();
+  assert.deepEqual(await refusal.evaluate(drawnOnTop), {
+    onTop: true,
+    background: 'rgb(211, 47, 47)',
+  });
+  await page.waitForTimeout(400); // the notice fades in: the shot should show it settled
+  await shot(page, 'settings-authenticator-refused');
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Copy key').waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  assert.equal(await page.getByRole('switch', { name: 'Google Authenticator' }).isChecked(), false);
   await page.context().close();
 });

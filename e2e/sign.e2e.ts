@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { decode } from 'fast-png';
+
 import { shot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -13,6 +15,14 @@ after(async () => {
 });
 
 const title = 'Accounts for the year to 31 March 2026';
+
+/** How many pixels of a screenshot are dark, as ink on the white pad is. */
+function inked(png: Buffer): number {
+  const { data, channels } = decode(png);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += channels) if (data[i]! < 100 && data[i + 2]! < 100) dark++;
+  return dark;
+}
 
 test('a client reads, ticks, names, draws, signs and keeps the copies', async () => {
   const page = await stack.page();
@@ -33,13 +43,18 @@ test('a client reads, ticks, names, draws, signs and keeps the copies', async ()
   await page.getByLabel('Your full name').fill('Priya Shah');
   const pad = await page.getByLabel('Signature pad').boundingBox();
   assert.ok(pad);
-  await page.mouse.move(pad.x + 30, pad.y + 100);
+  // One stroke from edge to edge, and a dot near the far corner.
+  const step = (pad.width - 40) / 12;
+  await page.mouse.move(pad.x + 20, pad.y + 100);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++)
-    await page.mouse.move(pad.x + 30 + i * 20, pad.y + 100 - (i % 3) * 25);
+    await page.mouse.move(pad.x + 20 + i * step, pad.y + 100 - (i % 3) * 25);
   await page.mouse.up();
-  await page.mouse.click(pad.x + pad.width - 40, pad.y + pad.height - 10);
+  await page.mouse.click(pad.x + pad.width - 10, pad.y + pad.height - 10);
   await shot(page, 'sign-filled');
+  // The ink shows across the whole pad, its right-hand part included.
+  const right = { x: pad.x + pad.width - 70, y: pad.y + 2, width: 66, height: pad.height - 4 };
+  assert.ok(inked(await page.screenshot({ clip: right })) > 20, 'ink on the right of the pad');
 
   await page.getByText('Sign', { exact: true }).click();
   await page.getByText('Signed. Keep your own copy?').waitFor();

@@ -330,8 +330,10 @@ function FullScreen({ uri, initialScale, onClose }: FullScreenProps): React.JSX.
     .withTestId('full-double-tap');
   const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
 
+  // The values are read here, not through a helper: the style is re-run only for the shared
+  // values its own body reads.
   const moved = useAnimatedStyle(() => ({
-    transform: viewTransform(now(), w.get(), h.get()),
+    transform: viewTransform({ s: s.get(), x: x.get(), y: y.get() }, w.get(), h.get()),
   }));
 
   return (

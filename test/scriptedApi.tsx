@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiException, type Json } from '../src/api';
 import { MessageHost } from '../src/ui/messages';
@@ -36,7 +37,11 @@ export function scriptApi(): ScriptedApi {
 
 /** A notice outlives the test that showed it; each test starts without one. */
 export function clearNotice(): void {
-  const host = render(<MessageHost />);
+  const host = render(
+    <PaperProvider>
+      <MessageHost />
+    </PaperProvider>,
+  );
   const left = host.queryByTestId('message');
   if (left) fireEvent.press(left);
   host.unmount();

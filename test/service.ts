@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiException, type Json } from '../src/api';
 import { MessageHost } from '../src/ui/messages';
@@ -56,7 +57,7 @@ export function scriptService(): ScriptedService {
 
 /** A notice outlives the test that showed it; this clears it. */
 export function clearMessage(): void {
-  const host = render(createElement(MessageHost));
+  const host = render(createElement(PaperProvider, null, createElement(MessageHost)));
   const left = host.queryByTestId('message');
   if (left) fireEvent.press(left);
   host.unmount();

@@ -34,10 +34,15 @@ describe('money text', () => {
 
   test.each([
     [12.5, '12.50'],
-    ['86.4', '86.40'],
+    [-0.001, '0.00'],
+    [Number.NaN, ''],
+    ['86.4', '86.4'],
+    ['1,200.00', '1,200.00'],
+    ['£12.50', '£12.50'],
+    [' 7 ', ' 7 '],
+    ['n/a', 'n/a'],
     [undefined, ''],
     [null, ''],
-    ['n/a', ''],
     [[1], ''],
   ])('a field read from %p starts as %p', (input, field) => {
     expect(moneyField(input)).toBe(field);

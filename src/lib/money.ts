@@ -1,3 +1,5 @@
+import { text } from './json';
+
 // Amounts arrive as numbers or as text, and are typed as text. These read them one way
 // everywhere and show them as pounds.
 
@@ -24,10 +26,13 @@ export function pounds(n: number): string {
   return `£${twoDecimals(n)}`;
 }
 
-/** What a money field starts with: two decimals for anything that reads as money, else empty. */
+/**
+ * What a money field starts with: a number with two decimals; text as it came ("1,200.00",
+ * "£12.50" stay for the user to check); nothing for anything else.
+ */
 export function moneyField(v: unknown): string {
-  const n = moneyValue(v);
-  return n === undefined ? '' : twoDecimals(n);
+  if (typeof v === 'number') return Number.isFinite(v) ? twoDecimals(v) : '';
+  return text(v);
 }
 
 /**

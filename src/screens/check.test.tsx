@@ -97,8 +97,10 @@ describe('filling from the record', () => {
   });
 
   test.each<[Json, string[], string[]]>([
-    [{ date: '5/3/2024', total: 12.5, vat: '3' }, ['2024-03-05', '12.50', '3.00'], []],
-    [{ date: '2024-03-05', total: 'twelve', vat: null }, [], ['2024-03-05', 'twelve']],
+    [{ date: '5/3/2024', total: 12.5, vat: 3 }, ['2024-03-05', '12.50', '3.00'], []],
+    // Text is kept as the service wrote it, for the user to check against the paper.
+    [{ total: '1,200.00', vat: '£12.50' }, ['1,200.00', '£12.50'], []],
+    [{ date: '2024-03-05', total: 'twelve', vat: '3' }, ['twelve', '3'], ['2024-03-05', '3.00']],
   ])('read %p shows %p and not %p', async (read, shown, absent) => {
     await open({ id: 42, read });
     // The date's field sits hidden inside its button.
@@ -174,7 +176,8 @@ describe('submitting', () => {
         ['vat', null],
         ['description', ''],
         ['cash', '100.00'],
-        ['card', '50.00'],
+        // Read as text, so sent as the service wrote it.
+        ['card', '50'],
         ['other', null],
         ['paid_out', null],
         ['lottery', null],

@@ -77,6 +77,16 @@ const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
     fireEvent.press(node);
   });
 };
+/**
+ * Opens the home and its business menu as a person does: once the page has finished
+ * appearing. The menu plays its closing animation (a quarter of a second) as the page
+ * appears, and a tap before it ends is undone by it.
+ */
+const openMenu = async () => {
+  await open();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await press(screen.getByLabelText('Choose the business'));
+};
 const message = () => (shownMessages.mock.calls.at(-1) as [string] | undefined)?.[0];
 const uploadsAsked = () => log.filter((l) => l.endsWith('/uploads')).length;
 
@@ -141,9 +151,8 @@ describe('loading and the client chosen', () => {
   ])('after choosing the second business, a reload: %s', async (_name, later, title, firm) => {
     answers.me = { clients: [hill, oak] };
     answers['clients/8/uploads'] = { documents: [] };
-    await open();
-    await press(screen.getByLabelText('Choose the business'));
-    await press(screen.getByText('Oak Joinery'));
+    await openMenu();
+    await press(await screen.findByRole('menuitem', { name: /Oak Joinery/ }));
     // Oak's firm shows at once, before its lists answer.
     expect(screen.getByText('For Oak Accountants')).toBeTruthy();
     answers.me = { clients: later };
@@ -160,9 +169,8 @@ describe('loading and the client chosen', () => {
 
   test('the businesses are listed as items of one menu', async () => {
     answers.me = { clients: [hill, oak] };
-    await open();
-    await press(screen.getByLabelText('Choose the business'));
-    const items = screen.getAllByRole('menuitem');
+    await openMenu();
+    const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
       'Hill Bakery',
       'Oak Joinery',

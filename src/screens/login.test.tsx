@@ -38,7 +38,11 @@ beforeEach(() => {
   // Fake timers: the logo's frames then only run inside act, as the library advances them.
   jest.useFakeTimers();
   // A notice outlives the test that showed it; start each test without one.
-  const host = render(<MessageHost />);
+  const host = render(
+    <PaperProvider>
+      <MessageHost />
+    </PaperProvider>,
+  );
   const left = host.queryByTestId('message');
   if (left) fireEvent.press(left);
   host.unmount();

@@ -249,8 +249,10 @@ describe('flush', () => {
     ['signed out', 0, 2, refused(401)],
     ['time-out answer', 0, 2, refused(408)],
     ['too many requests', 0, 2, refused(429)],
-    ['server error', 0, 2, refused(500)],
-    ['bad gateway', 0, 2, refused(502)],
+    // Kept for the next flush, without holding back the entries after it.
+    ['server error', 1, 1, refused(500)],
+    ['bad gateway', 1, 1, refused(502)],
+    ['unavailable', 1, 1, refused(503)],
     ['not found', 1, 0, refused(404)],
     ['invalid', 1, 0, refused(422)],
     ['missing file', 1, 0, 'missing file'],

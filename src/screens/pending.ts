@@ -207,9 +207,15 @@ async function flushOnce(base: string): Promise<number> {
           isTrue(entry.defer) ? { defer_read: '1' } : {},
         );
       } catch (e) {
-        if (!(e instanceof ApiException) || !refusedForGood(e.status)) return sent;
-        await drop(id);
-        continue;
+        if (!(e instanceof ApiException)) return sent;
+        if (refusedForGood(e.status)) {
+          await drop(id);
+          continue;
+        }
+        // The service failed on this one: it stays for the next flush, and the rest still go.
+        // Only an unreachable service, a sign-out or a request to wait stops the flush.
+        if (e.status >= 500) continue;
+        return sent;
       }
       await drop(id);
       sent++;

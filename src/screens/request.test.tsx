@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeFilePicker } from '../../test/fakes/filePicker';
 import { fakeImagePicker } from '../../test/fakes/imagePicker';
@@ -119,6 +120,26 @@ describe('overview', () => {
     await open(record({ progress }));
     expect(screen.getByText(headline)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(percent);
+  });
+
+  test('with nothing done the empty bar still shows against its card', async () => {
+    await open(record({ progress: { done: 0, total: 3 } }));
+    const bar = screen.getByRole('progressbar');
+    // What is drawn: only host views paint, the components around them merely pass styles on.
+    const colour = (node: ReactTestInstance) =>
+      typeof node.type === 'string'
+        ? (StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined)
+            ?.backgroundColor
+        : undefined;
+    const track = bar
+      .findAll((n) => colour(n) !== undefined)
+      .map(colour)
+      .at(0);
+    let card = bar.parent;
+    while (card && colour(card) === undefined) card = card.parent;
+    expect(track).toBeDefined();
+    expect(card && colour(card)).toBeDefined();
+    expect(track).not.toBe(card && colour(card));
   });
 
   test('the progress bar has a name for screen readers and a box of its own height', async () => {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayDate } from '../lib/dates';
 import { int, isTrue, map, text, type Json } from '../lib/json';
@@ -58,6 +58,7 @@ export function isClosed(request: Json): boolean {
 }
 
 export function OverviewCard({ request }: { request: Json }): React.JSX.Element {
+  const { colors } = useTheme();
   const progress = progressOf(request);
   const share = progress.total === 0 ? 0 : Math.min(1, Math.max(0, progress.done / progress.total));
   return (
@@ -70,7 +71,8 @@ export function OverviewCard({ request }: { request: Json }): React.JSX.Element 
         <View style={styles.barBox} testID="progress-box">
           <ProgressBar
             progress={share}
-            style={styles.bar}
+            // The bar's own track colour is the contained card's: with nothing done it vanished.
+            style={[styles.bar, { backgroundColor: colors.outlineVariant }]}
             // A screen reader names the bar; its value says how far along it is.
             accessibilityLabel="Items done"
           />

@@ -68,7 +68,10 @@ interface SwitchRowProps {
   disabled?: boolean;
 }
 
-/** A row with a switch at the end; a tap anywhere on the row flips it too. */
+/**
+ * A row with a switch at the end; a tap anywhere on the row flips it too. The switch sits
+ * beside the row's pressable, not inside it: inside, a tap on the switch reached both.
+ */
 export function SwitchRow({
   icon,
   title,
@@ -78,22 +81,26 @@ export function SwitchRow({
   disabled,
 }: SwitchRowProps): React.JSX.Element {
   return (
-    <SettingsRow
-      icon={icon}
-      title={title}
-      line={line}
-      disabled={disabled}
-      control={false}
-      onPress={() => onChange(!value)}
-      end={
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <SettingsRow
+          icon={icon}
+          title={title}
+          line={line}
+          disabled={disabled}
+          control={false}
+          onPress={() => onChange(!value)}
+        />
+      </View>
+      <View style={styles.switchEnd}>
         <Switch
           value={value}
           onValueChange={onChange}
           disabled={disabled}
           accessibilityLabel={title}
         />
-      }
-    />
+      </View>
+    </View>
   );
 }
 
@@ -140,5 +147,8 @@ export function CountedField({
 const styles = StyleSheet.create({
   row: { minHeight: 56, paddingRight: 16 },
   end: { justifyContent: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchText: { flex: 1 },
+  switchEnd: { paddingRight: 16 },
   counter: { textAlign: 'right' },
 });

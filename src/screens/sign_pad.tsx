@@ -46,7 +46,8 @@ export function SignaturePad({ strokes, onStart, onMove, onSize }: PadProps): Re
       onResponderMove={(e) => onMove(pointOf(e))}
     >
       {/* Touches go to the pad itself, so locations are in the pad's coordinates. */}
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      {/* Sized outright: without it the browser draws the layer at its default 300×150. */}
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         {strokes.map((s, i) => {
           const only = s.length === 1 ? s[0] : undefined;
           return only ? (

@@ -1,8 +1,12 @@
 import type React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Dialog, Portal, Surface } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NotesUse } from '../idle';
+import { MessageHost, openNoticeLayer } from './messages';
 import { routeObserver } from './routes';
 import { createStore, useStore } from './store';
 
@@ -150,6 +154,8 @@ function Sheet({ entry, above }: { entry: Entry; above: readonly Entry[] }): Rea
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
+  useEffect(() => openNoticeLayer(entry.key), [entry.key]);
+  const drag = useDragToClose(entry.dismissible, dismiss);
   const onTop = above.at(-1);
   // Back closes what is on top: a dialog asked from the sheet, else the sheet.
   const back = () => {
@@ -158,29 +164,61 @@ function Sheet({ entry, above }: { entry: Entry; above: readonly Entry[] }): Rea
   };
   return (
     <Modal visible transparent animationType="slide" onRequestClose={back} aria-label={entry.label}>
-      {/* A modal is its own window: note use inside it here. */}
-      <NotesUse style={styles.fill}>
-        <Portal.Host>
-          <View style={styles.sheetRoot}>
-            {/* A named control must say what it is: a label on a bare view is not allowed. */}
-            <Pressable
-              style={styles.scrim}
-              onPress={dismiss}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-            />
-            <Surface style={styles.sheet} elevation={3} testID="sheet-surface">
-              <View style={styles.handle} />
-              {entry.render(entry.close)}
-            </Surface>
-          </View>
-          {above.map((d) => (
-            <EntryDialog key={d.key} entry={d} backButton={false} />
-          ))}
-        </Portal.Host>
-      </NotesUse>
+      {/* A modal is its own window: note use and take gestures inside it here. */}
+      <GestureHandlerRootView style={styles.fill}>
+        <NotesUse style={styles.fill}>
+          <Portal.Host>
+            <View style={styles.sheetRoot}>
+              {/* A named control must say what it is: a label on a bare view is not allowed. */}
+              <Pressable
+                style={styles.scrim}
+                onPress={dismiss}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+              />
+              <Animated.View style={drag.style} onLayout={drag.onLayout}>
+                <Surface style={styles.sheet} elevation={3} testID="sheet-surface">
+                  <GestureDetector gesture={drag.gesture}>
+                    <View style={styles.grip} testID="sheet-handle">
+                      <View style={styles.handle} />
+                    </View>
+                  </GestureDetector>
+                  {entry.render(entry.close)}
+                </Surface>
+              </Animated.View>
+            </View>
+            {above.map((d) => (
+              <EntryDialog key={d.key} entry={d} backButton={false} />
+            ))}
+            <MessageHost layer={entry.key} />
+          </Portal.Host>
+        </NotesUse>
+      </GestureHandlerRootView>
     </Modal>
   );
+}
+
+/**
+ * The sheet follows a finger dragging its handle down; let go past a third of its height, or
+ * flung down, it closes. A sheet that may not be dismissed springs back.
+ */
+function useDragToClose(dismissible: boolean, close: () => void) {
+  const offset = useSharedValue(0);
+  const height = useSharedValue(0);
+  const gesture = Gesture.Pan()
+    .runOnJS(true)
+    .onChange((e) => offset.set(Math.max(0, offset.get() + e.changeY)))
+    .onEnd((e) => {
+      const far = offset.get() > height.get() / 3 || e.velocityY > 800;
+      if (dismissible && far) close();
+      else offset.set(withTiming(0, { duration: 150 }));
+    })
+    // The title under the strip takes the drag too.
+    .hitSlop({ bottom: 24 })
+    .withTestId('sheet-drag');
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const onLayout = (e: LayoutChangeEvent) => height.set(e.nativeEvent.layout.height);
+  return { gesture, style, onLayout };
 }
 
 const styles = StyleSheet.create({
@@ -195,8 +233,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingBottom: 24,
-    paddingTop: 8,
   },
+  // The strip a finger takes to drag the sheet, the full width.
+  grip: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   handle: {
     alignSelf: 'center',
     width: 32,
@@ -204,6 +243,5 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: '#79747E',
     opacity: 0.4,
-    marginBottom: 8,
   },
 });

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import {
@@ -188,5 +190,53 @@ describe('dialogs', () => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     expect(screen.queryByText('The sheet')).toBeNull();
+  });
+
+  test.each([
+    { label: 'past a third of its height closes it', dismissible: true, to: 150, closes: true },
+    { label: 'a little springs back', dismissible: true, to: 60, closes: false },
+    { label: 'a flick closes it', dismissible: true, to: 40, velocity: 1500, closes: true },
+    {
+      label: 'never closes one that may not be dismissed',
+      dismissible: false,
+      to: 400,
+      closes: false,
+    },
+  ])(
+    'dragging a sheet down by its handle $label',
+    async ({ dismissible, to, velocity, closes }) => {
+      render(<Frame />);
+      let answer: Promise<string | undefined> = Promise.resolve('unset');
+      act(() => {
+        answer = showSheet<string>(() => <Text>The sheet</Text>, { label: 'Details', dismissible });
+      });
+      fireEvent(screen.getByTestId('sheet-surface').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+      });
+      act(() => {
+        fireGestureHandler(getByGestureTestId('sheet-drag'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: 10 },
+          { translationY: to / 2 },
+          { translationY: to },
+          { state: State.END, translationY: to, velocityY: velocity ?? 0 },
+        ]);
+      });
+      expect(screen.queryByText('The sheet') === null).toBe(closes);
+      if (closes) await expect(answer).resolves.toBeUndefined();
+    },
+  );
+
+  test("a notice shown while a sheet is open is drawn in the sheet's window, then in the app's", () => {
+    render(<Frame />);
+    act(() => {
+      void showSheet(() => <Text>The sheet</Text>, { label: 'Details' });
+    });
+    act(() => showMessage('That did not work.', { error: true }));
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('That did not work.')).toBeTruthy();
+    expect(screen.getAllByText('That did not work.')).toHaveLength(1);
+    act(() => closeAllDialogs());
+    expect(screen.queryByText('The sheet')).toBeNull();
+    expect(screen.getByText('That did not work.')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { createElement } from 'react';
 import * as fc from 'fast-check';
+import { PaperProvider } from 'react-native-paper';
 
 import * as http from '../../src/platform/http';
 import type { BytesAnswer, HttpAnswer } from '../../src/platform/transport';
@@ -296,7 +297,7 @@ export async function tearDown(view: RenderResult): Promise<void> {
     closeAllDialogs();
   });
   view.unmount();
-  const host = render(createElement(MessageHost));
+  const host = render(createElement(PaperProvider, null, createElement(MessageHost)));
   const left = host.queryByTestId('message');
   if (left) fireEvent.press(left);
   host.unmount();
