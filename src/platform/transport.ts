@@ -97,9 +97,7 @@ function describe(error: unknown, depth = 0): string {
 }
 
 /** A device path as a URI the native layers open: bare paths get file://. */
-export function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
+export { toFileUri as fileUri } from './paths';
 
 /** The last segment of a path or URI, unescaped when it came from a URI. */
 export function fileNameOf(path: string): string {

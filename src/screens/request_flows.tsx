@@ -8,6 +8,7 @@ import { DocumentGuard } from '../guard';
 import { whileAway } from '../lib/activity';
 import { text } from '../lib/json';
 import { pickFiles } from '../platform/filePicker';
+import { toPlainPath } from '../platform/paths';
 import { scanPages } from '../platform/scanner';
 import { showDialog, showSheet } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
@@ -50,14 +51,7 @@ function itemPath(ctx: RequestFlowContext, item: Json, action: 'files' | 'nothin
  * (a provider's content: address cannot be streamed as it is).
  */
 export function localFile(uri: string): string | undefined {
-  if (/^file:/i.test(uri)) {
-    const path = uri.replace(/^file:(\/\/[^/]*)?/i, '');
-    try {
-      return decodeURIComponent(path);
-    } catch {
-      return path;
-    }
-  }
+  if (/^file:/i.test(uri)) return toPlainPath(uri);
   // The browser preview's chooser gives blob: copies of the chosen files; they are its local files.
   if (Platform.OS === 'web' && uri.startsWith('blob:')) return uri;
   return undefined;
