@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, List, Text } from 'react-native-paper';
 
 import { Api, ApiException, type Json } from '../api';
-import { DocumentGuard } from '../guard';
+import { DocumentGuard, wrongType } from '../guard';
 import { whileAway } from '../lib/activity';
 import { text } from '../lib/json';
 import { pickFiles } from '../platform/filePicker';
@@ -99,7 +99,8 @@ async function gather(ctx: RequestFlowContext, source: Source): Promise<string[]
   switch (source) {
     case 'file': {
       const picked = await whileAway(() => pickFiles(fileTypes));
-      return picked.map(localFile).filter((f): f is string => f !== undefined);
+      if (picked.refused.length > 0 && ctx.shown()) showMessage(wrongType, { error: true });
+      return picked.files.map(localFile).filter((f): f is string => f !== undefined);
     }
     case 'scan':
       try {
