@@ -7,6 +7,7 @@ import { renderApp } from '../test/render';
 import { Api } from './api';
 import { GateRun } from './gate';
 import { Push } from './push';
+import { PendingQueue } from './screens/pending';
 import * as nav from './ui/nav';
 import * as update from './update';
 
@@ -67,6 +68,12 @@ describe('start', () => {
     await expect(newRun().start(() => true)).resolves.toBe(false);
     expect(order).toEqual(['update', 'token']);
     expect(fakeDeviceAuth.prompts).toEqual([]);
+  });
+
+  test('the start lists again the captures a power cut dropped from the queue', async () => {
+    const recover = jest.spyOn(PendingQueue, 'recover').mockResolvedValue();
+    await newRun().start(() => true);
+    expect(recover).toHaveBeenCalledTimes(1);
   });
 
   test('a forced update holds the start until its dialog closes', async () => {

@@ -8,6 +8,7 @@ import { authenticate, cancelPrompt, hasDeviceLock, type AuthOutcome } from './p
 import { isActive, onLifecycle, type LifecycleEvent } from './platform/lifecycle';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
+import { PendingQueue } from './screens/pending';
 import { signOut } from './signOut';
 import { navKey, resetToLogin } from './ui/nav';
 import { screenBackground } from './ui/theme';
@@ -47,6 +48,8 @@ export class GateRun {
     Api.instance.onUnauthorised = () => {
       if (navKey.isReady()) resetToLogin();
     };
+    // Queue readers wait behind it on the queue's lock; it never fails the start.
+    void PendingQueue.recover().catch(() => undefined);
     await checkForUpdate(shown);
     this.signedInAtStart = await Api.instance.loadToken();
     if (this.signedInAtStart) await this.unlock();
