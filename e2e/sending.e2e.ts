@@ -44,7 +44,7 @@ test('a client sends a receipt from a file, corrects the total, and is warned be
   // The picture is fetched with the sign-in header and shown from a blob: address.
   await page.getByText('Tap to zoom').waitFor();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].some(
+    Array.from(document.querySelectorAll('img')).some(
       (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
     ),
   );
