@@ -22,6 +22,14 @@ export class File {
     const p = this.uri.startsWith('file://') ? fileURLToPath(this.uri) : this.uri;
     return readFile(p);
   }
+
+  // The native digest streams the file; here Node reads it whole, so the memory figure is an upper bound.
+  async digest(algorithm: CryptoDigestAlgorithm): Promise<string> {
+    const bytes = await readFile(
+      this.uri.startsWith('file://') ? fileURLToPath(this.uri) : this.uri,
+    );
+    return Buffer.from(await webcrypto.subtle.digest(algorithm, bytes)).toString('hex');
+  }
 }
 
 // The browser wrapper's file layer: the path as a Blob straight from disk.

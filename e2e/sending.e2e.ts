@@ -41,6 +41,13 @@ test('a client sends a receipt from a file, corrects the total, and is warned be
   await page.getByText('Fresh Farm Wholesale', { exact: true }).waitFor();
   await page.getByText('£48.60', { exact: true }).waitFor();
   await look(page, 'check-card');
+  // The picture is fetched with the sign-in header and shown from a blob: address.
+  await page.getByText('Tap to zoom').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img')).some(
+      (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+    ),
+  );
 
   await page.getByText('Edit details', { exact: true }).click();
   await page.getByText('Check each box against the paper and correct anything wrong.').waitFor();

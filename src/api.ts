@@ -3,6 +3,7 @@ import { isMap, map, text, type Json } from './lib/json';
 import { isAllowedAddress } from './lib/address';
 import { getBytes, sendMultipart, sendRequest } from './platform/http';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
+import type { PictureSource } from './platform/picture';
 import {
   TransportError,
   fileNameOf,
@@ -133,6 +134,14 @@ export class Api {
     });
     if (answer.status !== 200) throw new ApiException(noPicture, answer.status);
     return answer.body;
+  }
+
+  /**
+   * Where the picture of a service path is loaded from natively, with the headers of
+   * `bytes`; the loader reports a failure itself and a 401 there leaves the sign-in alone.
+   */
+  pictureSource(path: string): PictureSource {
+    return { uri: this._u(path), headers: Object.fromEntries(this._headers()) };
   }
 
   async loadToken(): Promise<boolean> {

@@ -6,6 +6,8 @@ import { fakeLifecycle } from '../test/fakes/lifecycle';
 import { renderApp } from '../test/render';
 import { Api } from './api';
 import { GateRun } from './gate';
+import { Push } from './push';
+import { PendingQueue } from './screens/pending';
 import * as nav from './ui/nav';
 import * as update from './update';
 
@@ -68,6 +70,12 @@ describe('start', () => {
     expect(fakeDeviceAuth.prompts).toEqual([]);
   });
 
+  test('the start lists again the captures a power cut dropped from the queue', async () => {
+    const recover = jest.spyOn(PendingQueue, 'recover').mockResolvedValue();
+    await newRun().start(() => true);
+    expect(recover).toHaveBeenCalledTimes(1);
+  });
+
   test('a forced update holds the start until its dialog closes', async () => {
     let closeDialog!: () => void;
     checks.mockImplementation(() => new Promise<void>((r) => (closeDialog = r)));
@@ -115,12 +123,45 @@ describe('start', () => {
     async (outcome) => {
       stored = 't1';
       const toLogin = jest.spyOn(nav, 'resetToLogin').mockImplementation(() => {});
+      const told: string[] = [];
+      jest.spyOn(Push, 'forgetThisPhone').mockImplementation(() => {
+        told.push(`forget with ${Api.instance.token}`);
+        return Promise.resolve();
+      });
+      jest.spyOn(Api.instance, 'post').mockImplementation((path) => {
+        told.push(`${path} with ${Api.instance.token}`);
+        return Promise.reject(new Error('offline'));
+      });
       fakeDeviceAuth.queued = [outcome];
       await expect(newRun().start(() => true)).resolves.toBe(false);
+      // As a sign-out from settings: the phone is forgotten and the service told while the token still works.
+      expect(told).toEqual(['forget with t1', 'logout with t1']);
       expect(stored).toBeUndefined();
       expect(toLogin).toHaveBeenCalled();
     },
   );
+
+  test('leaving during the update check: no prompt in the background, asked on return', async () => {
+    stored = 't1';
+    let finishCheck!: () => void;
+    checks.mockImplementation(() => new Promise<void>((r) => (finishCheck = r)));
+    let opened: boolean | undefined;
+    void newRun()
+      .start(() => true)
+      .then((h) => (opened = h));
+    fakeLifecycle.emit('paused');
+    finishCheck();
+    await flush(10 * minute);
+    expect(fakeDeviceAuth.lost).toBe(0);
+    expect(fakeDeviceAuth.prompts).toEqual([]);
+    expect(opened).toBeUndefined();
+    fakeLifecycle.emit('resumed');
+    await flush();
+    expect(fakeDeviceAuth.prompts).toEqual(['Unlock Brevano']);
+    fakeDeviceAuth.answer('success');
+    await flush();
+    expect(opened).toBe(true);
+  });
 
   test('a lock removed mid-check lets the app open', async () => {
     stored = 't1';
@@ -163,9 +204,52 @@ describe('returning from the background', () => {
     await away(6 * minute);
     expect(fakeDeviceAuth.prompts).toHaveLength(1);
     await away(6 * minute);
-    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    await flush(5000);
+    // The prompt left open in the background was replaced, never joined by a second one.
+    expect(fakeDeviceAuth.waiting).toHaveLength(1);
     fakeDeviceAuth.answer('success');
     await flush();
+    expect(fakeDeviceAuth.waiting).toHaveLength(0);
+  });
+
+  test('after a cancel the app leaves: no prompt in the background, the next on return', async () => {
+    const run = await started('t1');
+    await away(6 * minute);
+    fakeDeviceAuth.answer('cancelled');
+    fakeLifecycle.emit('paused');
+    await flush(10 * minute);
+    expect(fakeDeviceAuth.lost).toBe(0);
+    expect(fakeDeviceAuth.prompts).toHaveLength(1);
+    fakeLifecycle.emit('resumed');
+    await flush();
+    expect(fakeDeviceAuth.prompts).toHaveLength(2);
+    fakeDeviceAuth.answer('success');
+    await flush();
+    expect(run.unlocking).toBe(false);
+  });
+
+  test.each([
+    {
+      case: 'left unsettled by the background is given up and asked again',
+      settles: false,
+      prompts: 2,
+    },
+    { case: 'answered behind the PIN screen is not asked again', settles: true, prompts: 1 },
+  ])('a prompt $case', async ({ settles, prompts }) => {
+    const run = await started('t1');
+    await away(6 * minute);
+    fakeLifecycle.emit('paused');
+    await flush(1000);
+    if (settles) fakeDeviceAuth.answer('success');
+    fakeLifecycle.emit('resumed');
+    await flush(5000);
+    expect(fakeDeviceAuth.prompts).toHaveLength(prompts);
+    if (!settles) {
+      expect(run.unlocking).toBe(true);
+      fakeDeviceAuth.answer('success');
+      await flush();
+    }
+    expect(run.unlocking).toBe(false);
   });
 
   test('someone who signed in during this run is not asked', async () => {

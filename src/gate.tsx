@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from './api';
-import { authenticate, hasDeviceLock } from './platform/deviceAuth';
-import { onLifecycle, type LifecycleEvent } from './platform/lifecycle';
+import { authenticate, cancelPrompt, hasDeviceLock, type AuthOutcome } from './platform/deviceAuth';
+import { isActive, onLifecycle, type LifecycleEvent } from './platform/lifecycle';
 import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
+import { PendingQueue } from './screens/pending';
+import { signOut } from './signOut';
 import { navKey, resetToLogin } from './ui/nav';
 import { screenBackground } from './ui/theme';
 import { checkForUpdate } from './update';
@@ -16,6 +18,8 @@ const minute = 60_000;
 const lockAfterMinutes = 5;
 const updateCheckAfterMinutes = 30;
 const retryMs = 300;
+// A prompt still open this long after a return from the background was dropped by the system.
+const staleAfterReturnMs = 1000;
 
 function wholeMinutes(fromMs: number, toMs: number): number {
   return Math.floor((toMs - fromMs) / minute);
@@ -33,6 +37,10 @@ export class GateRun {
   unlocking = false;
   lastUpdateCheck = Date.now();
   private unsubscribe: (() => void) | undefined;
+  private whenActive: (() => void) | undefined;
+  /** The open prompt's number, and whether the app was in the background while it was open. */
+  private prompt: { n: number; leftApp: boolean } | undefined;
+  private prompts = 0;
 
   /** Runs the start sequence; resolves with whether the home screen should open. */
   async start(shown: () => boolean): Promise<boolean> {
@@ -40,6 +48,8 @@ export class GateRun {
     Api.instance.onUnauthorised = () => {
       if (navKey.isReady()) resetToLogin();
     };
+    // Queue readers wait behind it on the queue's lock; it never fails the start.
+    void PendingQueue.recover().catch(() => undefined);
     await checkForUpdate(shown);
     this.signedInAtStart = await Api.instance.loadToken();
     if (this.signedInAtStart) await this.unlock();
@@ -57,7 +67,9 @@ export class GateRun {
     try {
       if (!(await hasDeviceLock())) return;
       for (;;) {
-        const outcome = await authenticate('Unlock Brevano');
+        // The system shows nothing to a stopped activity and never settles such a prompt.
+        await this.untilActive();
+        const outcome = await this.ask();
         if (outcome === 'success') return;
         if (outcome === 'cancelled') {
           await wait(retryMs);
@@ -66,7 +78,7 @@ export class GateRun {
         // The check cannot be passed right now. Open only if the device really has no lock;
         // otherwise the session ends rather than the app opening unchecked.
         if (outcome === 'not_set_up' && !(await hasDeviceLock())) return;
-        await Api.instance.clearToken();
+        await signOut();
         resetToLogin();
         return;
       }
@@ -76,13 +88,46 @@ export class GateRun {
     }
   }
 
+  private untilActive(): Promise<void> {
+    if (isActive()) return Promise.resolve();
+    return new Promise((resolve) => (this.whenActive = resolve));
+  }
+
+  private async ask(): Promise<AuthOutcome> {
+    const prompt = { n: ++this.prompts, leftApp: false };
+    this.prompt = prompt;
+    try {
+      return await authenticate('Unlock Brevano');
+    } finally {
+      if (this.prompt === prompt) this.prompt = undefined;
+    }
+  }
+
+  /**
+   * A prompt asked just as the app left may never settle. One still open a moment after the
+   * return is closed (it then settles as cancelled) and the loop asks again; a prompt answered
+   * on the device's PIN screen has settled by then.
+   */
+  private dropStalePrompt(): void {
+    const prompt = this.prompt;
+    if (!prompt?.leftApp) return;
+    setTimeout(() => {
+      if (this.prompt?.n === prompt.n) void cancelPrompt();
+    }, staleAfterReturnMs);
+  }
+
   private onLifecycle(event: LifecycleEvent): void {
     const now = Date.now();
     if (event === 'paused') {
+      if (this.prompt) this.prompt.leftApp = true;
       if (!this.unlocking) this.backgroundAt = now;
       return;
     }
     if (event !== 'resumed') return;
+    const resume = this.whenActive;
+    this.whenActive = undefined;
+    resume?.();
+    this.dropStalePrompt();
     if (wholeMinutes(this.lastUpdateCheck, now) >= updateCheckAfterMinutes) {
       this.lastUpdateCheck = now;
       if (navKey.isReady() && navKey.getCurrentRoute()) void checkForUpdate(() => true);
@@ -109,9 +154,11 @@ export function Gate(): React.JSX.Element {
     if (!run.current) {
       const gate = new GateRun();
       run.current = gate;
-      void gate.start(() => mounted.current).then((h) => {
-        if (mounted.current) setHome(h);
-      });
+      void gate
+        .start(() => mounted.current)
+        .then((h) => {
+          if (mounted.current) setHome(h);
+        });
     }
     return () => {
       mounted.current = false;

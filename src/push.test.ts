@@ -58,7 +58,13 @@ describe('start', () => {
     ],
     ['no push on this build', () => (fakeNotifications.available = false), ['GET push'], 0],
     ['permission refused', () => (fakeNotifications.permission = 'denied'), ['GET push'], 1],
-    ['the phone has no token yet', () => (fakeNotifications.token = undefined), ['GET push'], 1],
+    ['the phone has no token yet', () => (fakeNotifications.token = undefined), ['GET push'], 0],
+    [
+      'the push client cannot start in this build',
+      () => (fakeNotifications.fail.token = new Error('Default FirebaseApp is not initialized')),
+      ['GET push'],
+      0,
+    ],
   ])('%s', async (_name, arrange, expected, asks) => {
     arrange();
     await Push.start();

@@ -53,10 +53,13 @@ async function _start(): Promise<void> {
     const answer = await Api.instance.get('push');
     if (!isTrue(answer.enabled) || !isTrue(answer.available)) return;
     if (!pushAvailable()) return;
+    // The token needs no permission on Android and fails when the push client cannot
+    // start (no Firebase project in the build): only then is the user asked.
+    const token = await getPushToken();
+    if (token === undefined) return;
     if ((await askPermission()) !== 'granted') return;
     await createChannel(requestsChannel);
-    const token = await getPushToken();
-    if (token !== undefined) await Api.instance.post('push/register', { token });
+    await Api.instance.post('push/register', { token });
     if (!listening) {
       listening = true;
       onPushToken(_refreshed);

@@ -4,6 +4,7 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
+import { fakePicture } from '../test/fakes/picture';
 import {
   apply,
   bounded,
@@ -177,5 +178,47 @@ describe('ZoomableImage', () => {
     expect(pages()).toHaveLength(0);
     tap();
     expect(pages()).toHaveLength(1);
+  });
+});
+
+describe('ZoomableImage from the service', () => {
+  const source = {
+    uri: 'https://books.example.com/api/v1/clients/7/uploads/42/file',
+    headers: { Authorization: 'Bearer t' },
+  };
+  beforeEach(() => fakePicture.reset());
+
+  test('inline and on the opened page the picture is loaded natively with its headers', async () => {
+    render(
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <ZoomableImage source={source} height={320} />
+        </GestureHandlerRootView>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    act(() =>
+      fireGestureHandler(getByGestureTestId('zoom-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
+    expect(screen.getAllByText('Pinch or double-tap to zoom')).toHaveLength(1);
+    expect(fakePicture.loads).toEqual([source, source]);
+  });
+
+  test('a picture that cannot be loaded is reported', async () => {
+    fakePicture.failing.add('/42/file');
+    const failed = jest.fn();
+    render(
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <ZoomableImage source={source} height={320} onError={failed} />
+        </GestureHandlerRootView>
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

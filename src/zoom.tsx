@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeObserver } from './ui/routes';
 import { base64 } from './lib/base64';
+import { Picture, type PictureSource } from './platform/picture';
 
 // A document's picture inline, and a full-screen page to pinch, pan and double-tap it.
 
@@ -158,12 +159,21 @@ export function scaleDown(
 }
 
 interface ZoomableProps {
-  bytes: Uint8Array;
+  /** The picture's bytes, or instead `source` to have it loaded natively. */
+  bytes?: Uint8Array;
+  source?: PictureSource;
   height: number;
+  /** A `source` that could not be loaded. */
+  onError?: () => void;
 }
 
-export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Element {
-  const uri = useMemo(() => dataUri(bytes), [bytes]);
+export function ZoomableImage({
+  bytes,
+  source,
+  height,
+  onError,
+}: ZoomableProps): React.JSX.Element {
+  const uri = useMemo(() => (bytes ? dataUri(bytes) : ''), [bytes]);
   const [width, setWidth] = useState(0);
   const [natural, setNatural] = useState<{ width: number; height: number }>();
   // The initial scale while the full-screen page is open. The first update of a pinch
@@ -208,29 +218,41 @@ export function ZoomableImage({ bytes, height }: ZoomableProps): React.JSX.Eleme
             if (e.nativeEvent.actionName === 'activate') open(1);
           }}
         >
-          <Image
-            source={{ uri }}
-            style={[styles.picture, size]}
-            resizeMode="contain"
-            onLoad={(e: ImageLoadEvent) => {
-              // The browser preview's load event carries no size; ask for it instead.
-              const src = e.nativeEvent?.source as ImageLoadEvent['nativeEvent']['source'] | undefined;
-              if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
-              else
-                Image.getSize(
-                  uri,
-                  (w, h) => setNatural({ width: w, height: h }),
-                  () => {},
-                );
-            }}
-          />
+          {source ? (
+            <Picture
+              source={source}
+              style={[styles.picture, size]}
+              onSize={setNatural}
+              onError={onError}
+            />
+          ) : (
+            <Image
+              source={{ uri }}
+              style={[styles.picture, size]}
+              resizeMode="contain"
+              onLoad={(e: ImageLoadEvent) => {
+                // The browser preview's load event carries no size; ask for it instead.
+                const src = e.nativeEvent?.source as
+                  ImageLoadEvent['nativeEvent']['source'] | undefined;
+                if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
+                else
+                  Image.getSize(
+                    uri,
+                    (w, h) => setNatural({ width: w, height: h }),
+                    () => {},
+                  );
+              }}
+            />
+          )}
           <View style={styles.badge}>
             <Icon source="magnify-plus-outline" size={18} color="#FFFFFF" />
             <Text style={styles.badgeText}>Tap to zoom</Text>
           </View>
         </View>
       </GestureDetector>
-      {openAt !== undefined ? <ZoomPage uri={uri} initialScale={openAt} onClose={closed} /> : null}
+      {openAt !== undefined ? (
+        <ZoomPage uri={uri} source={source} initialScale={openAt} onClose={closed} />
+      ) : null}
     </>
   );
 }
@@ -240,10 +262,12 @@ let nextPage = 1;
 /** The full-screen page in its own window, seen by the route observer like a dialog. */
 function ZoomPage({
   uri,
+  source,
   initialScale,
   onClose,
 }: {
   uri: string;
+  source?: PictureSource;
   initialScale: number;
   onClose: () => void;
 }) {
@@ -255,7 +279,7 @@ function ZoomPage({
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.fill}>
-        <FullScreen uri={uri} initialScale={initialScale} onClose={onClose} />
+        <FullScreen uri={uri} source={source} initialScale={initialScale} onClose={onClose} />
       </GestureHandlerRootView>
     </Modal>
   );
@@ -263,11 +287,12 @@ function ZoomPage({
 
 interface FullScreenProps {
   uri: string;
+  source?: PictureSource;
   initialScale: number;
   onClose: () => void;
 }
 
-function FullScreen({ uri, initialScale, onClose }: FullScreenProps): React.JSX.Element {
+function FullScreen({ uri, source, initialScale, onClose }: FullScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   // Fixed when the page is made; each opening starts afresh.
@@ -359,12 +384,16 @@ function FullScreen({ uri, initialScale, onClose }: FullScreenProps): React.JSX.
           }}
         >
           <Animated.View style={[styles.fill, moved]} testID="zoom-content">
-            <Image
-              source={{ uri }}
-              style={styles.fill}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
+            {source ? (
+              <Picture source={source} style={styles.fill} />
+            ) : (
+              <Image
+                source={{ uri }}
+                style={styles.fill}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            )}
           </Animated.View>
         </View>
       </GestureDetector>

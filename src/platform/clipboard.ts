@@ -1,6 +1,17 @@
 import * as Clipboard from 'expo-clipboard';
 
-/** Puts plain text on the system clipboard. */
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+// expo-clipboard 58 (Android): setStringAsync puts a plain-text ClipData on the primary
+// clip; android.isSensitive adds EXTRA_IS_SENSITIVE (API 33+ then hides the preview, older
+// systems ignore it). Resolves true; fails only without the native module.
+
+export interface ClipboardContract {
+  /** `sensitive`: a secret, kept out of the system's clipboard preview where it can be. */
+  copyText(text: string, options?: { sensitive?: boolean }): Promise<void>;
 }
+
+/** Puts plain text on the system clipboard. */
+export async function copyText(text: string, options: { sensitive?: boolean } = {}): Promise<void> {
+  await Clipboard.setStringAsync(text, { android: { isSensitive: options.sensitive === true } });
+}
+
+({ copyText }) satisfies ClipboardContract;

@@ -7,8 +7,9 @@ import {
 
 // Signed copies fetched from the addresses the service hands out: a plain GET without the
 // app's token, written to the cache so the share sheet, the save dialog and the PDF view
-// can read them from a file. They stay until the next batch, because an app given a copy
-// through the share sheet may read it after the sheet has closed.
+// can read them from a file. Viewed or saved copies are cleared when that ends; shared ones
+// stay until the next batch, because an app given a copy through the share sheet may read
+// it after the sheet has closed.
 
 /** Each copy may take this long in all. */
 export const COPY_TIMEOUT_MS = 60_000;

@@ -1,5 +1,10 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+// expo-local-authentication 58 (Android): authenticateAsync shows BiometricPrompt from the
+// current activity on the main thread; asked while the activity is stopped it shows nothing
+// and never settles, and while one prompt is open every further call answers app_cancel at
+// once. cancelAuthenticate closes the open prompt and settles it as user_cancel.
+
 /**
  * success: the user passed. cancelled: dismissed or not matched, ask again.
  * locked_out / error: the check cannot be passed now. not_set_up: no lock on the device.
@@ -7,6 +12,13 @@ import * as LocalAuthentication from 'expo-local-authentication';
 export type AuthOutcome = 'success' | 'cancelled' | 'locked_out' | 'not_set_up' | 'error';
 
 /** True when a biometric or a screen lock (PIN, pattern, password) is set up. */
+export interface DeviceAuthContract {
+  hasDeviceLock(): Promise<boolean>;
+  authenticate(reason: string): Promise<AuthOutcome>;
+  /** Closes a prompt that is still open; it then settles as cancelled. Nothing open is fine. */
+  cancelPrompt(): Promise<void>;
+}
+
 export async function hasDeviceLock(): Promise<boolean> {
   try {
     const level = await LocalAuthentication.getEnrolledLevelAsync();
@@ -51,3 +63,13 @@ export async function authenticate(reason: string): Promise<AuthOutcome> {
     return 'error';
   }
 }
+
+export async function cancelPrompt(): Promise<void> {
+  try {
+    await LocalAuthentication.cancelAuthenticate();
+  } catch {
+    // Nothing was open.
+  }
+}
+
+({ hasDeviceLock, authenticate, cancelPrompt }) satisfies DeviceAuthContract;

@@ -1,4 +1,4 @@
-import type { AuthOutcome } from './deviceAuth';
+import type { AuthOutcome, DeviceAuthContract } from './deviceAuth';
 
 export type { AuthOutcome };
 
@@ -10,3 +10,9 @@ export function hasDeviceLock(): Promise<boolean> {
 export function authenticate(_reason: string): Promise<AuthOutcome> {
   return Promise.resolve('not_set_up');
 }
+
+export function cancelPrompt(): Promise<void> {
+  return Promise.resolve();
+}
+
+({ hasDeviceLock, authenticate, cancelPrompt }) satisfies DeviceAuthContract;

@@ -1,4 +1,5 @@
 import { chooseFiles } from './fileInput.web';
+import type { FilePickerContract, PickResult } from './filePicker';
 
 function extensionOf(path: string): string {
   const name = decodeURIComponent(path.slice(path.lastIndexOf('#') + 1));
@@ -10,7 +11,15 @@ export function mimeTypesFor(extensions: readonly string[]): string[] {
   return extensions.map((e) => `.${e}`);
 }
 
-export async function pickFiles(extensions: readonly string[]): Promise<string[]> {
+export async function pickFiles(extensions: readonly string[]): Promise<PickResult> {
   const picked = await chooseFiles({ accept: mimeTypesFor(extensions).join(','), multiple: true });
-  return picked.filter((p) => extensions.includes(extensionOf(p)));
+  const ok = (p: string) => extensions.includes(extensionOf(p));
+  return {
+    files: picked.filter(ok),
+    refused: picked
+      .filter((p) => !ok(p))
+      .map((p) => decodeURIComponent(p.slice(p.lastIndexOf('#') + 1))),
+  };
 }
+
+({ pickFiles }) satisfies FilePickerContract;

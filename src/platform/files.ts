@@ -1,15 +1,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
+import { toFileUri, toPlainPath } from './paths';
+
 // Plain file operations on the app's private storage. Paths are absolute device paths
 // ("/data/user/0/…/files/pending/…"); file:// URIs are accepted too.
 
-function uri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
+const uri = toFileUri;
 
 function plain(u: string): string {
-  const p = u.startsWith('file://') ? decodeURI(u.slice('file://'.length)) : u;
+  const p = toPlainPath(u);
   return p.length > 1 ? p.replace(/\/+$/, '') : p;
 }
 

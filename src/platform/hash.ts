@@ -1,12 +1,19 @@
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File } from 'expo-file-system';
 
-function hex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+import { toFileUri } from './paths';
+
+// expo-file-system 58 (Android): File.digest reads the file in 64 KiB chunks into a
+// MessageDigest on the IO dispatcher and resolves lower-case hex; the JS thread only waits.
+// Takes a file:// or content:// URI; a missing or unreadable file rejects.
+
+export interface HashContract {
+  /** SHA-256 of the file's whole contents as 64 lower-case hex digits. */
+  sha256File(path: string): Promise<string>;
 }
 
-/** SHA-256 of the file's whole contents as 64 lower-case hex digits; bytes go straight to the native digest. */
+/** Streamed natively: no byte of the file passes through JS. */
 export async function sha256File(path: string): Promise<string> {
-  const bytes = await new File(path.startsWith('/') ? `file://${path}` : path).bytes();
-  return hex(await digest(CryptoDigestAlgorithm.SHA256, bytes));
+  return (await new File(toFileUri(path)).digest('SHA-256')).toLowerCase();
 }
+
+({ sha256File }) satisfies HashContract;

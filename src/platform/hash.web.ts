@@ -1,4 +1,5 @@
 import { readBlob } from './files.web';
+import type { HashContract } from './hash';
 
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -9,3 +10,5 @@ export async function sha256File(path: string): Promise<string> {
   const bytes = await (await readBlob(path)).arrayBuffer();
   return hex(await crypto.subtle.digest('SHA-256', bytes));
 }
+
+({ sha256File }) satisfies HashContract;

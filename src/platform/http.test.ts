@@ -5,30 +5,51 @@ import type { MultipartRequest } from './transport';
 // have: a scripted stand-in plays the native side so the limits and mapping can be seen.
 const { sendMultipart } = jest.requireActual<typeof Http>('./http');
 
+// Plays React Native's XMLHttpRequest as far as the upload uses it: the native side's
+// events arrive through __didCompleteResponse and friends, the answer is kept by
+// responseType (the error text only for text answers), responseURL is the address OkHttp
+// ended at after following redirects.
 class ScriptedXhr {
   static HEADERS_RECEIVED = 2;
   static current: ScriptedXhr;
   readyState = 0;
   status = 0;
-  responseText = '';
   responseType = '';
+  responseURL = '';
   withCredentials = true;
   aborted = false;
   opened: [string, string] | undefined;
   headers: [string, string][] = [];
-  sent: ScriptedForm | undefined;
+  sent: ScriptedFormShape | undefined;
   answerHeaders: Record<string, string> = {};
   onreadystatechange: (() => void) | undefined;
   onload: (() => void) | undefined;
   onerror: (() => void) | undefined;
   ontimeout: (() => void) | undefined;
   onabort: (() => void) | undefined;
+  private stored: string | Uint8Array = '';
+  private failed = false;
 
   constructor() {
     ScriptedXhr.current = this;
   }
+  get responseText(): string {
+    if (this.responseType !== '' && this.responseType !== 'text') {
+      throw new Error(`responseText is not available for responseType ${this.responseType}`);
+    }
+    return typeof this.stored === 'string' ? this.stored : new TextDecoder().decode(this.stored);
+  }
+  get response(): unknown {
+    if (this.readyState !== 4) return null;
+    if (this.responseType === 'arraybuffer') {
+      if (typeof this.stored === 'string') return new ArrayBuffer(0);
+      return this.stored.slice().buffer;
+    }
+    return this.responseText;
+  }
   open(method: string, url: string) {
     this.opened = [method, url];
+    this.responseURL = url;
     this.readyState = 1;
   }
   setRequestHeader(name: string, value: string) {
@@ -37,39 +58,47 @@ class ScriptedXhr {
   getResponseHeader(name: string) {
     return this.answerHeaders[name.toLowerCase()] ?? null;
   }
-  send(form: ScriptedForm) {
+  send(form: ScriptedFormShape) {
     this.sent = form;
   }
   abort() {
     this.aborted = true;
     this.onabort?.();
   }
+  __didCompleteResponse(_id: number, error: string, _timedOut: boolean) {
+    if (error) {
+      if (this.responseType === '' || this.responseType === 'text') this.stored = error;
+      this.failed = true;
+    }
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    if (this.failed) this.onerror?.();
+    else this.onload?.();
+  }
   // The native side's events.
-  headersArrive(status: number, contentType: string) {
+  headersArrive(status: number, contentType: string, finalUrl?: string) {
     this.status = status;
     this.answerHeaders = { 'content-type': contentType };
+    if (finalUrl) this.responseURL = finalUrl;
     this.readyState = 2;
     this.onreadystatechange?.();
   }
-  finish(text: string) {
-    this.responseText = text;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    this.onload?.();
+  finish(body: string | Uint8Array) {
+    this.stored = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    this.__didCompleteResponse(1, '', false);
   }
   fail(message: string) {
-    this.responseText = message;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    this.onerror?.();
+    this.__didCompleteResponse(1, message, false);
   }
 }
 
-class ScriptedForm {
-  parts: [string, unknown][] = [];
-  append(name: string, value: unknown) {
-    this.parts.push([name, value]);
-  }
+// React Native's own FormData, so the part headers are the ones OkHttp would send.
+const ScriptedForm = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default as unknown as new () => ScriptedFormShape;
+interface ScriptedFormShape {
+  _parts: [string, unknown][];
+  getParts(): { headers: Record<string, string>; fieldName: string; uri?: string }[];
 }
 
 const request: MultipartRequest = {
@@ -112,9 +141,8 @@ test('streams file parts from their URIs and reads the answer', async () => {
   expect(xhr.opened).toEqual(['POST', request.url]);
   expect(xhr.headers).toEqual(request.headers);
   expect(xhr.withCredentials).toBe(false);
-  expect(xhr.responseType).toBe('text');
   const octet = 'application/octet-stream';
-  expect(xhr.sent?.parts).toEqual([
+  expect(xhr.sent?._parts).toEqual([
     ['kind', 'sale'],
     ['file', { uri: 'file:///data/cache/a.jpg', name: 'a.jpg', type: octet }],
     ['pages[]', { uri: 'content://media/7', name: '7', type: octet }],
@@ -125,8 +153,50 @@ test('streams file parts from their URIs and reads the answer', async () => {
   await expect(result).resolves.toEqual({
     status: 201,
     contentType: 'application/json',
-    body: '{"uploads":[]}',
+    body: new TextEncoder().encode('{"uploads":[]}'),
   });
+});
+
+test.each([
+  ['March statement.pdf', 'form-data; name="file"; filename="March statement.pdf"'],
+  ['Kvittering æøå 100%.jpg', 'form-data; name="file"; filename="Kvittering æøå 100%.jpg"'],
+  ['say "hi"\r\n.png', 'form-data; name="file"; filename="say %22hi%22%0D%0A.png"'],
+])('the part for %j carries the real name', (fileName, disposition) => {
+  void sendMultipart({
+    ...request,
+    parts: [{ kind: 'file', name: 'file', path: '/data/cache/x', fileName }],
+  });
+  const [part] = ScriptedXhr.current.sent?.getParts() ?? [];
+  expect(part?.headers).toEqual({
+    'content-disposition': disposition,
+    'content-type': 'application/octet-stream',
+  });
+  expect(part?.uri).toBe('file:///data/cache/x');
+});
+
+test('a Latin-1 answer comes back as its bytes, for Api to decode', async () => {
+  const result = sendMultipart(request);
+  const xhr = ScriptedXhr.current;
+  xhr.headersArrive(422, 'text/plain');
+  xhr.finish(Uint8Array.of(0x7b, 0xe6, 0x7d));
+  await expect(result).resolves.toEqual({
+    status: 422,
+    contentType: 'text/plain',
+    body: Uint8Array.of(0x7b, 0xe6, 0x7d),
+  });
+});
+
+test.each([
+  ['to another host', 'https://elsewhere.example.net/api/v1/uploads', false],
+  ['off HTTPS', 'http://books.example.com/api/v1/clients/1/uploads', false],
+  ['on the same scheme and host', 'https://books.example.com/api/v1/uploads/9', true],
+])('an upload redirected %s', async (_, finalUrl, kept) => {
+  const result = sendMultipart(request);
+  const xhr = ScriptedXhr.current;
+  xhr.headersArrive(200, 'application/json', finalUrl);
+  xhr.finish('{}');
+  if (kept) await expect(result).resolves.toEqual(expect.objectContaining({ status: 200 }));
+  else await expect(result).rejects.toEqual(expect.objectContaining({ kind: 'other' }));
 });
 
 test.each([

@@ -1,6 +1,16 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+// React Native 0.88's AppState on Android: 'active' from the activity's onResume,
+// 'background' from its onPause (also while another activity, such as the device PIN
+// screen, is in front); no 'inactive'. Events arrive on the JS thread.
+
 export type LifecycleEvent = 'paused' | 'resumed' | 'inactive';
+
+export interface LifecycleContract {
+  onLifecycle(listener: (event: LifecycleEvent) => void): () => void;
+  /** False while the app is in the background; native prompts asked then never show. */
+  isActive(): boolean;
+}
 
 /** Going to the background (paused) and coming back (resumed). */
 export function onLifecycle(listener: (event: LifecycleEvent) => void): () => void {
@@ -11,3 +21,10 @@ export function onLifecycle(listener: (event: LifecycleEvent) => void): () => vo
   });
   return () => sub.remove();
 }
+
+export function isActive(): boolean {
+  // Before the first report the state is unknown: only a known background counts.
+  return AppState.currentState !== 'background';
+}
+
+({ onLifecycle, isActive }) satisfies LifecycleContract;

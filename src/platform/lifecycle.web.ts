@@ -1,4 +1,4 @@
-import type { LifecycleEvent } from './lifecycle';
+import type { LifecycleContract, LifecycleEvent } from './lifecycle';
 
 export type { LifecycleEvent };
 
@@ -9,3 +9,9 @@ export function onLifecycle(listener: (event: LifecycleEvent) => void): () => vo
   document.addEventListener('visibilitychange', handler);
   return () => document.removeEventListener('visibilitychange', handler);
 }
+
+export function isActive(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+({ onLifecycle, isActive }) satisfies LifecycleContract;

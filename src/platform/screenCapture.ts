@@ -1,5 +1,13 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
+// expo-screen-capture 58 (Android): the key set lives in its JS; the native side only adds
+// or clears FLAG_SECURE on the current activity's window, on the main queue, and rejects
+// without an activity.
+
+export interface ScreenCaptureContract {
+  setSecure(on: boolean): Promise<void>;
+}
+
 // One key for the whole app: the module keeps a set of keys and allows capture only when
 // it is empty, so with a single key the last call decides. The window starts protected
 // (plugins/withSecureStart.js sets the flag before any script runs).
@@ -9,3 +17,5 @@ const key = 'brevano';
 export function setSecure(on: boolean): Promise<void> {
   return on ? preventScreenCaptureAsync(key) : allowScreenCaptureAsync(key);
 }
+
+({ setSecure }) satisfies ScreenCaptureContract;

@@ -1,4 +1,4 @@
-import { classifyFailure, fileNameOf, type TransportErrorKind } from './transport';
+import { classifyFailure, fetchRequest, fileNameOf, type TransportErrorKind } from './transport';
 
 function nodeFetchError(code: string, message: string) {
   return Object.assign(new TypeError('fetch failed'), {
@@ -80,4 +80,43 @@ test.each([
   ['blob:http://127.0.0.1:8080/5f1c-9a#Receipt%20March.JPG', 'Receipt March.JPG'],
 ])('fileNameOf(%s) is %s', (path, name) => {
   expect(fileNameOf(path)).toBe(name);
+});
+
+describe('JSON calls and redirects', () => {
+  const saved = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = saved;
+  });
+
+  // The stacks follow redirects themselves; the answer says where it ended up.
+  function answerFrom(finalUrl: string): void {
+    globalThis.fetch = jest.fn(() =>
+      Promise.resolve({
+        url: finalUrl,
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        arrayBuffer: () => Promise.resolve(new TextEncoder().encode('{"ok":true}').buffer),
+      } as unknown as Response),
+    );
+  }
+
+  test.each([
+    ['another host', 'https://login.example.net/api/v1/me', false],
+    ['plain HTTP', 'http://books.example.com/api/v1/me', false],
+    ['another port', 'https://books.example.com:8443/api/v1/me', false],
+    ['the same scheme and host', 'https://BOOKS.example.com/api/v1/me/', true],
+    ['the same host with its default port', 'https://books.example.com:443/api/v1/me', true],
+    ['nowhere (not redirected)', '', true],
+  ])('a call that ends on %s', async (_, finalUrl, kept) => {
+    answerFrom(finalUrl);
+    const call = fetchRequest({
+      method: 'POST',
+      url: 'https://books.example.com/api/v1/me',
+      headers: [],
+      body: '{}',
+      timeoutMs: 1000,
+    });
+    if (kept) await expect(call).resolves.toEqual(expect.objectContaining({ status: 200 }));
+    else await expect(call).rejects.toEqual(expect.objectContaining({ kind: 'other' }));
+  });
 });

@@ -97,9 +97,7 @@ function describe(error: unknown, depth = 0): string {
 }
 
 /** A device path as a URI the native layers open: bare paths get file://. */
-export function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
+export { toFileUri as fileUri } from './paths';
 
 /** The last segment of a path or URI, unescaped when it came from a URI. */
 export function fileNameOf(path: string): string {
@@ -156,7 +154,30 @@ interface RawAnswer {
   body: Uint8Array;
 }
 
-async function read(res: Response): Promise<RawAnswer> {
+/** Scheme and host (with port) of an absolute URL, lower-cased; '' when it has none. */
+function originOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
+  if (!m) return '';
+  const scheme = (m[1] ?? '').toLowerCase();
+  const host = (m[2] ?? '').toLowerCase();
+  const port = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : undefined;
+  return `${scheme}://${port && host.endsWith(port) ? host.slice(0, -port.length) : host}`;
+}
+
+/**
+ * Fails a request that was redirected off its scheme and host: the stacks follow
+ * redirects on their own (a POST answered 302 comes back as the GET's answer), and an
+ * answer from elsewhere, or over plain HTTP, is not the service's.
+ */
+export function checkFinalUrl(requested: string, final: string | null | undefined): void {
+  if (!final || final === requested) return;
+  if (originOf(final) !== originOf(requested)) {
+    throw new TransportError('other', 'redirected to another address');
+  }
+}
+
+async function read(res: Response, requested: string): Promise<RawAnswer> {
+  checkFinalUrl(requested, res.url);
   const body = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', body };
 }
@@ -171,6 +192,7 @@ export function fetchRequest(req: HttpRequest): Promise<RawAnswer> {
         signal,
         credentials: 'omit',
       }),
+      req.url,
     ),
   );
 }
@@ -219,6 +241,6 @@ export function fetchMultipart(
     } finally {
       clearTimeout(headerTimer);
     }
-    return read(res);
+    return read(res, req.url);
   });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakePicture } from '../../test/fakes/picture';
 import { renderApp } from '../../test/render';
 import { Api, ApiException } from '../api';
 import type { Json } from '../lib/json';
@@ -26,6 +27,7 @@ beforeEach(() => {
   jest.spyOn(Api.instance, 'get').mockReturnValue(new Promise(() => {}));
   post = jest.spyOn(Api.instance, 'post').mockResolvedValue({});
   bytes = jest.spyOn(Api.instance, 'bytes').mockRejectedValue(new ApiException('Not found', 404));
+  fakePicture.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -130,12 +132,26 @@ describe('filling from the record', () => {
     expect(screen.getByDisplayValue('1990-01-01', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('a picture is fetched once from the upload; a failure shows none', async () => {
-    await open({ ...readRecord, is_image: true });
-    expect(bytes).toHaveBeenCalledTimes(1);
-    expect(bytes).toHaveBeenCalledWith('clients/7/uploads/42/file');
-    expect(screen.queryByText('Tap to zoom')).toBeNull();
-  });
+  test.each([
+    { case: 'loads', fails: false, shown: true },
+    { case: 'fails', fails: true, shown: false },
+  ])(
+    'a picture is loaded once, natively with the sign-in; one that $case',
+    async ({ fails, shown }) => {
+      Api.instance.token = 'tok-9';
+      if (fails) fakePicture.failing.add('/api/v1/clients/7/uploads/42/file');
+      await open({ ...readRecord, is_image: true });
+      expect(fakePicture.loads).toEqual([
+        {
+          uri: expect.stringMatching(/^https?:\/\/[^/]+\/api\/v1\/clients\/7\/uploads\/42\/file$/),
+          headers: { Accept: 'application/json', Authorization: 'Bearer tok-9' },
+        },
+      ]);
+      // Not through JS: the bytes are never fetched for it.
+      expect(bytes).not.toHaveBeenCalled();
+      expect(screen.queryByText('Tap to zoom') !== null).toBe(shown);
+    },
+  );
 });
 
 describe('submitting', () => {

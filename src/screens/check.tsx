@@ -3,13 +3,14 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { Api, ApiException } from '../api';
 import { isVeryOld, slashesFromDay } from '../lib/dates';
 import { isMap, text, type Json } from '../lib/json';
+import type { PictureSource } from '../platform/picture';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
 import type { RootParams } from '../ui/nav';
@@ -83,7 +84,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
   const [s, setS] = useState(initial);
   // Flows read the latest values after each await, so every change is mirrored here at once.
   const st = useRef<CheckState>(initial);
-  const [preview, setPreview] = useState<Uint8Array>();
+  const [previewFailed, setPreviewFailed] = useState(false);
   const mounted = useRef(false);
   // Pops once: a second pop would take the screen beneath with it.
   const { closeWith: close, shown } = useCloseWith<CheckOutcome>(p.replyTo, 'back', () =>
@@ -103,16 +104,14 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
     };
   }, []);
 
-  useEffect(() => {
-    if (!fixed.isImage || base === undefined) return;
-    Api.instance.bytes(`${base}/file`).then(
-      (bytes) => {
-        if (mounted.current) setPreview(bytes);
-      },
-      () => {
-        // No picture, then.
-      },
-    );
+  // Loaded and decoded natively: a phone photo never passes through JS.
+  const preview = useMemo((): PictureSource | undefined => {
+    if (!fixed.isImage || base === undefined) return undefined;
+    try {
+      return Api.instance.pictureSource(`${base}/file`);
+    } catch {
+      return undefined; // No picture, then.
+    }
   }, [fixed.isImage, base]);
 
   const ensureId = (): string | undefined => {
@@ -242,7 +241,9 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
           </View>
         </View>
       ) : null}
-      {preview ? <ZoomableImage bytes={preview} height={320} /> : null}
+      {preview && !previewFailed ? (
+        <ZoomableImage source={preview} height={320} onError={() => setPreviewFailed(true)} />
+      ) : null}
       <Note2 text={statusNote(fixed.ai, s.editing)} />
       {s.lookalike && !s.confirmedDifferent ? (
         <LookalikeBox

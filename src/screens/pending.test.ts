@@ -355,3 +355,88 @@ describe('a rapid-entry capture meets another sign-in', () => {
     expect(BgSubmit.count.get()).toBe(0);
   });
 });
+
+describe('after a power cut', () => {
+  // Without fsync the index on disk may be any of these while the entry folders survive.
+  const cuts: [string, (listedFirst: string) => void][] = [
+    ['gone', () => fs.rmSync(indexPath())],
+    ['empty', () => fs.writeFileSync(indexPath(), '')],
+    ['cut short', () => fs.writeFileSync(indexPath(), '[{"id":"1')],
+    [
+      'old, listing only the first',
+      (first) =>
+        fs.writeFileSync(indexPath(), JSON.stringify(readIndex().filter((e) => e.id === first))),
+    ],
+  ];
+
+  test.each(cuts)('an index %s: every saved capture is listed again at start', async (_, cut) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg', 'receipt a')], 'purchase');
+    await PendingQueue.add(
+      'staff/clients/9',
+      [fakeFiles.capture('b.pdf', 'statement b')],
+      'statement',
+      {
+        defer: true,
+      },
+    );
+    const before = readIndex();
+    cut(before[0]!.id as string);
+
+    await PendingQueue.recover();
+    const after = await PendingQueue.all();
+    expect(after.map((e) => [e.base, e.kind, e.defer])).toEqual([
+      ['clients/7', 'purchase', undefined],
+      ['staff/clients/9', 'statement', true],
+    ]);
+    expect(after).toEqual(before);
+    expect(after.map((e) => fs.readFileSync((e.files as string[])[0]!, 'utf8'))).toEqual([
+      'receipt a',
+      'statement b',
+    ]);
+  });
+
+  test('a removal cut short does not bring the entry back', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'sale');
+    const [first, second] = ids();
+    // The folder delete is the last step of a removal: the new index is on disk, the folder not gone.
+    fakeFiles.failAt(4);
+    await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
+    expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
+
+    await PendingQueue.recover();
+    expect(ids()).toEqual([second]);
+  });
+
+  test.each([
+    ['no entry.json', (dir: string) => fs.rmSync(path.join(dir, 'entry.json'))],
+    [
+      'an entry.json cut short',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'entry.json'), '{"id"'),
+    ],
+    ['a copy missing', (dir: string) => fs.rmSync(path.join(dir, '0.jpg'))],
+  ])('a folder with %s is left as it is, unlisted', async (_, spoil) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    const [id] = ids();
+    fs.rmSync(indexPath());
+    spoil(path.join(pendingDir(), id!));
+    const left = fs.readdirSync(path.join(pendingDir(), id!));
+
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([]);
+    expect(fs.readdirSync(path.join(pendingDir(), id!))).toEqual(left);
+  });
+
+  test.each([
+    ['its entry.json', 4],
+    ['the index', 5],
+    ['the index rename', 6],
+  ])('an add that failed at %s is not listed at the next start', async (_, step) => {
+    fakeFiles.failAt(step);
+    await expect(PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase')).rejects.toThrow(
+      'crash',
+    );
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([]);
+  });
+});

@@ -5,11 +5,13 @@ import {
   deletePath,
   documentsDir,
   exists,
+  list as listDir,
   makeDir,
   readText,
   rename,
   replaceText,
   uploadUri,
+  writeText,
 } from '../platform/files';
 import { showMessage } from '../ui/messages';
 import { navKey } from '../ui/nav';
@@ -20,6 +22,9 @@ import { createStore } from '../ui/store';
 // Every read-modify-write of the index runs under one lock, and the index is replaced by
 // writing a temporary file and renaming it over the old one, so a crash at any point
 // leaves the old or the new list.
+// The file layer has no fsync: after a power cut the index may be old, empty or gone
+// while entry folders survive. Each folder therefore also holds its entry as "entry.json",
+// and at start folders the index does not list are listed again from it.
 
 export type Kind = 'purchase' | 'sale' | 'z_report' | 'statement';
 
@@ -37,6 +42,8 @@ function locked<T>(work: () => Promise<T>): Promise<T> {
 function pendingDir(): string {
   return `${documentsDir()}/pending`;
 }
+
+const entryFile = 'entry.json';
 
 // Microseconds since the epoch; never the same twice in one run, even within a millisecond.
 let lastId = 0;
@@ -116,7 +123,14 @@ export class PendingQueue {
       }
       const entry: Entry = { id: String(id), base, kind, files: copies, at: localStamp(id) };
       if (options.defer) entry.defer = true;
-      await change((entries) => [...entries, entry]);
+      try {
+        await writeText(`${folder}/${entryFile}`, JSON.stringify(entry));
+        await change((entries) => [...entries, entry]);
+      } catch (e) {
+        // Reported as not saved: it must not come back at the next start.
+        await deletePath(folder).catch(() => undefined);
+        throw e;
+      }
     });
   }
 
@@ -132,9 +146,33 @@ export class PendingQueue {
   /** Drops the entry from the list, then deletes its folder. */
   static remove(id: string): Promise<void> {
     return locked(async () => {
-      await change((entries) => entries.filter((e) => text(e.id) !== id));
       // Only a real entry id names a folder; '' would be the queue folder itself.
-      if (/^\d+$/.test(id)) await deletePath(`${pendingDir()}/${id}`);
+      const folder = /^\d+$/.test(id) ? `${pendingDir()}/${id}` : undefined;
+      // First, so that a folder a crash leaves behind is never listed again at start.
+      if (folder) await deletePath(`${folder}/${entryFile}`);
+      await change((entries) => entries.filter((e) => text(e.id) !== id));
+      if (folder) await deletePath(folder);
+    });
+  }
+
+  /**
+   * Lists again, oldest first after the listed ones, each entry folder the index does not
+   * list whose "entry.json" names it and whose copies are all there. Other folders are
+   * left as they are. Run once at start.
+   */
+  static recover(): Promise<void> {
+    return locked(async () => {
+      const index = await PendingQueue._index();
+      const listed = new Set((await load(index)).entries.map((e) => text(e.id)));
+      const names = (await listDir(pendingDir())).filter((n) => /^\d+$/.test(n) && !listed.has(n));
+      const found: Entry[] = [];
+      for (const name of names.sort((a, b) => a.length - b.length || (a < b ? -1 : 1))) {
+        const entry = await readEntry(`${pendingDir()}/${name}/${entryFile}`);
+        const files = entry && filesOf(entry);
+        if (entry?.id !== name || !files?.length) continue;
+        if ((await Promise.all(files.map(exists))).every(Boolean)) found.push(entry);
+      }
+      if (found.length > 0) await change((entries) => [...entries, ...found]);
     });
   }
 
@@ -165,6 +203,16 @@ export function uploadCapture(
   const [first = '', ...pages] = files.map(uploadUri);
   if (kind === 'statement') return Api.instance.upload(`${base}/statements`, first, {}, pages);
   return Api.instance.upload(`${base}/uploads`, first, { kind, ...fields }, pages);
+}
+
+async function readEntry(file: string): Promise<Entry | undefined> {
+  try {
+    if (!(await exists(file))) return undefined;
+    const parsed: unknown = JSON.parse(await readText(file));
+    return isMap(parsed) ? parsed : undefined;
+  } catch {
+    return undefined; // cut short: the folder stays as it is
+  }
 }
 
 function filesOf(entry: Entry): string[] | undefined {

@@ -11,6 +11,7 @@ import { clearMessage, deferred, scriptService, type ScriptedService } from '../
 import { ApiException, type Json } from '../api';
 import { wrongType } from '../guard';
 import { closeAllDialogs } from '../ui/dialogs';
+import * as messages from '../ui/messages';
 import { scannerFailed } from './request_flows';
 
 // Reanimated's mock needs the worklets runtime mocked as well.
@@ -237,7 +238,7 @@ describe('sending for an item', () => {
     await open();
     fakeFilePicker.pick([
       'file:///cache/May%20statement.pdf',
-      'content://media/docs/42',
+      'content://media/docs/42.pdf',
       'file:///cache/b.csv',
     ]);
     service.reply(filesPath, record({ progress: { done: 2, total: 2 } }));
@@ -267,6 +268,19 @@ describe('sending for an item', () => {
     expect(buttonsOf(7)).toEqual(['Send photo', 'Nothing this period']);
   });
 
+  test('a pick of another type is told, not dropped silently; the others still go up', async () => {
+    await open();
+    const shown = jest.spyOn(messages, 'showMessage');
+    fakeFilePicker.pick(['file:///cache/a.pdf', 'file:///cache/clip.mp4']);
+    service.reply(filesPath, record({ progress: { done: 1, total: 2 } }));
+    await press('Send photo', 'request-item-7');
+    await press('Choose a PDF or file');
+    expect(shown).toHaveBeenCalledWith('Only photos, PDFs and statement files can be sent.', {
+      error: true,
+    });
+    expect(service.of(filesPath).map((c) => c.files)).toEqual([['/cache/a.pdf']]);
+  });
+
   test('scanned pages are uploaded; a scanner that fails is reported', async () => {
     await open();
     fakeScanner.script(['/cache/p1.jpg', '/cache/p2.jpg'], new Error('no camera'));
@@ -289,7 +303,7 @@ describe('sending for an item', () => {
     [
       'only non-local picks',
       async () => {
-        fakeFilePicker.pick(['content://media/docs/42']);
+        fakeFilePicker.pick(['content://media/docs/42.pdf']);
         await press('Choose a PDF or file');
       },
     ],

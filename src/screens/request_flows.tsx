@@ -4,10 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, List, Text } from 'react-native-paper';
 
 import { Api, ApiException, type Json } from '../api';
-import { DocumentGuard } from '../guard';
+import { DocumentGuard, wrongType } from '../guard';
 import { whileAway } from '../lib/activity';
 import { text } from '../lib/json';
 import { pickFiles } from '../platform/filePicker';
+import { toPlainPath } from '../platform/paths';
 import { scanPages } from '../platform/scanner';
 import { showDialog, showSheet } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
@@ -50,14 +51,7 @@ function itemPath(ctx: RequestFlowContext, item: Json, action: 'files' | 'nothin
  * (a provider's content: address cannot be streamed as it is).
  */
 export function localFile(uri: string): string | undefined {
-  if (/^file:/i.test(uri)) {
-    const path = uri.replace(/^file:(\/\/[^/]*)?/i, '');
-    try {
-      return decodeURIComponent(path);
-    } catch {
-      return path;
-    }
-  }
+  if (/^file:/i.test(uri)) return toPlainPath(uri);
   // The browser preview's chooser gives blob: copies of the chosen files; they are its local files.
   if (Platform.OS === 'web' && uri.startsWith('blob:')) return uri;
   return undefined;
@@ -105,7 +99,8 @@ async function gather(ctx: RequestFlowContext, source: Source): Promise<string[]
   switch (source) {
     case 'file': {
       const picked = await whileAway(() => pickFiles(fileTypes));
-      return picked.map(localFile).filter((f): f is string => f !== undefined);
+      if (picked.refused.length > 0 && ctx.shown()) showMessage(wrongType, { error: true });
+      return picked.files.map(localFile).filter((f): f is string => f !== undefined);
     }
     case 'scan':
       try {

@@ -248,6 +248,19 @@ describe('sending', () => {
     expect(upload).toHaveBeenCalledWith(`${base}/uploads`, picked[0], { kind: 'sale' }, []);
   });
 
+  test.each<[Kind, string]>([
+    ['statement', 'letter.docx'],
+    ['statement', 'photo.jpg'],
+    ['purchase', 'march.ofx'],
+  ])('a %s pick of %s is refused with a message, nothing sent', async (kind, name) => {
+    fakeFilePicker.pick([fakeFiles.capture(name)]);
+    await act(() => run(kind, { reuse: 'file' }));
+    expect(message()).toBe('Only photos, PDFs and statement files can be sent.');
+    expect(errorShown()).toBe(true);
+    expect(upload).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+  });
+
   test('a staff member sending a statement gets the normal flow', async () => {
     fakeScanner.script([fakeFiles.capture('s1.jpg'), fakeFiles.capture('s2.jpg')]);
     upload.mockResolvedValueOnce({});

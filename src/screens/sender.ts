@@ -1,5 +1,5 @@
 import { Api, ApiException } from '../api';
-import { DocumentGuard } from '../guard';
+import { DocumentGuard, wrongType } from '../guard';
 import { whileAway } from '../lib/activity';
 import { isMap, isTrue, list, text, type Json } from '../lib/json';
 import { pickFiles } from '../platform/filePicker';
@@ -93,7 +93,12 @@ export class Sender {
         const picked = await whileAway(() =>
           pickFiles(fileTypes[statement ? 'statement' : 'document']),
         );
-        files = picked.slice(0, 1);
+        files = picked.files.slice(0, 1);
+        // The statement picker opens on all files: a wrong pick is told, not dropped silently.
+        if (files.length === 0 && picked.refused.length > 0) {
+          if (context.shown()) showMessage(wrongType, { error: true });
+          return;
+        }
       } else if (choice === 'scan') {
         try {
           files = await whileAway(() => scanPages({ pageLimit }));

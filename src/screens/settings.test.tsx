@@ -184,6 +184,7 @@ describe('authenticator set-up', () => {
     expect(screen.getByText(key.secret)).toBeOnTheScreen();
     await tap('Copy key');
     expect(fakeClipboard.text).toBe(key.secret);
+    expect(fakeClipboard.sensitive).toBe(true);
     expect(message()).toBeUndefined();
     await tap('Add to Authenticator');
     expect(fakeLinks.opened).toEqual([key.otpauth]);

@@ -16,6 +16,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { Push } from '../push';
 import { Reminders } from '../reminders';
 import { SafeToCapture } from '../secure';
+import { signOut } from '../signOut';
 import { errorRed, showMessage } from '../ui/messages';
 import { resetToLogin, type RootParams } from '../ui/nav';
 import { pushAndWait, useAnswerOnClose } from '../ui/pushed';
@@ -170,17 +171,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
 
   async function _signOut(): Promise<void> {
     setSigningOut(true);
-    await Push.forgetThisPhone();
-    try {
-      await Api.instance.post('logout');
-    } catch {
-      // Signed out here whatever the service says.
-    }
-    try {
-      await Api.instance.clearToken();
-    } catch {
-      // The token is already gone from memory.
-    }
+    await signOut();
     if (mounted.current) resetToLogin();
   }
 

@@ -164,7 +164,7 @@ function SetUpDialog({
             icon="content-copy"
             style={styles.start}
             // The key stays on screen to type in by hand if the clipboard is unavailable.
-            onPress={() => void copyText(secret).catch(() => undefined)}
+            onPress={() => void copyText(secret, { sensitive: true }).catch(() => undefined)}
           >
             Copy key
           </Button>

@@ -81,7 +81,8 @@ describe('keepSignedCopy', () => {
     const { done } = await keep();
     fireEvent.press(await screen.findByText('Save to this phone'));
     await finish(done);
-    expect(fakeCopies.clears()).toBe(1);
+    // Before the batch, and once the dialogs are done.
+    expect(fakeCopies.clears()).toBe(2);
     expect(fakeCopies.calls).toEqual([
       { url: 'https://files.example/s/1', slot: 0, fileName: 'VAT return Q4.pdf' },
       { url: 'https://files.example/c/1', slot: 1, fileName: 'Certificate.pdf' },
@@ -111,6 +112,8 @@ describe('keepSignedCopy', () => {
     const { done } = await keep({ ...set, title });
     fireEvent.press(await screen.findByText('Send or share: WhatsApp, email, Drive, OneDrive…'));
     await finish(done);
+    // The receiving app may read them after the sheet has closed.
+    expect(fakeCopies.clears()).toBe(1);
     expect(fakeShare.shared).toEqual([
       {
         subject,
@@ -138,9 +141,11 @@ describe('keepSignedCopy', () => {
     expect(await screen.findByLabelText('Certificate.pdf')).toBeTruthy();
     expect(navKey.getCurrentRoute()?.params).toMatchObject({ title: 'VAT return Q4' });
     expect(over).toBe(false);
+    expect(fakeCopies.clears()).toBe(1);
     act(() => navKey.goBack());
     await finish(done);
     expect(over).toBe(true);
+    expect(fakeCopies.clears()).toBe(2);
   });
 
   test.each`

@@ -82,31 +82,37 @@ export async function keepSignedCopy(context: ScreenContext, set: Json): Promise
     if (choice === undefined || !context.shown()) return;
     const kept = await download(copies);
     const title = text(set.title);
-    switch (choice) {
-      case 'view':
-        await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
-        break;
-      case 'share':
-        await shareFiles(
-          kept.map((k) => ({ uri: k.uri, name: k.name, mimeType: pdf })),
-          `Signed: ${title || 'document'}`,
-        );
-        break;
-      case 'save': {
-        let saved = false;
-        for (const k of kept) {
-          const written = await saveFile({
-            title: `Save ${k.name}`,
-            fileName: k.name,
-            uri: k.uri,
-            mimeType: pdf,
-          });
-          saved ||= written;
+    try {
+      switch (choice) {
+        case 'view':
+          await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
+          break;
+        case 'share':
+          await shareFiles(
+            kept.map((k) => ({ uri: k.uri, name: k.name, mimeType: pdf })),
+            `Signed: ${title || 'document'}`,
+          );
+          break;
+        case 'save': {
+          let saved = false;
+          for (const k of kept) {
+            const written = await saveFile({
+              title: `Save ${k.name}`,
+              fileName: k.name,
+              uri: k.uri,
+              mimeType: pdf,
+            });
+            saved ||= written;
+          }
+          // Backing out of every dialog saved nothing, so there is nothing to confirm.
+          if (saved && context.shown()) showMessage('Saved.');
+          break;
         }
-        // Backing out of every dialog saved nothing, so there is nothing to confirm.
-        if (saved && context.shown()) showMessage('Saved.');
-        break;
       }
+    } finally {
+      // Viewed or saved, the copies have served. A shared one may still be read by the
+      // receiving app after the sheet has closed, so it stays until the next batch.
+      if (choice !== 'share') await clearCopies().catch(() => undefined);
     }
   } catch (e) {
     showMessage(e instanceof ApiException ? e.message : notKept, { error: true });

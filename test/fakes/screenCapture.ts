@@ -1,3 +1,5 @@
+import type { ScreenCaptureContract } from '../../src/platform/screenCapture';
+
 // Records every switch of the protection, in order; `failNext` makes the next call reject.
 export const fakeScreenCapture = {
   calls: [] as boolean[],
@@ -20,3 +22,5 @@ export function setSecure(on: boolean): Promise<void> {
   }
   return Promise.resolve();
 }
+
+({ setSecure }) satisfies ScreenCaptureContract;

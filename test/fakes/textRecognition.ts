@@ -10,6 +10,8 @@ function nameOf(path: string): string {
 
 export async function recogniseText(path: string): Promise<string> {
   await Promise.resolve();
+  // The real module takes device paths, file:// and content:// URIs, nothing else.
+  if (!/^(\/|file:|content:\/\/)/i.test(path)) throw new Error(`File not found: ${path}`);
   calls.push(nameOf(path));
   const found = byName.get(nameOf(path)) ?? fallback;
   if (found instanceof Error) throw found;
