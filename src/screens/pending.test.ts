@@ -93,6 +93,8 @@ describe('PendingQueue.add', () => {
     async (broken) => {
       fs.mkdirSync(pendingDir(), { recursive: true });
       fs.writeFileSync(indexPath(), broken);
+      // The queue reads what another run left only when it starts.
+      PendingQueue._forget();
       expect(await PendingQueue.all()).toEqual([]);
       expect(fs.readFileSync(indexPath(), 'utf8')).toBe(broken);
 
@@ -122,6 +124,7 @@ describe('PendingQueue.remove', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const kept = readIndex();
     fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
+    PendingQueue._forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
     expectNothingLost({ a: 'a.jpg' });
@@ -262,6 +265,7 @@ describe('flush', () => {
     if (outcome === 'missing file') fs.rmSync((first!.files as string[])[0]!);
     else if (outcome === 'no files') {
       fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
+      PendingQueue._forget();
     } else upload.mockRejectedValueOnce(outcome);
 
     expect(await flush(base)).toBe(sent);

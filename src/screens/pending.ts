@@ -69,11 +69,25 @@ interface Loaded {
   broken: boolean;
 }
 
+// The index as this run last read or wrote it. Only this module writes the index, so
+// while the app runs this copy is what the file holds and a change need not read it
+// again. It is dropped when a write fails (the file may hold the old list or the new)
+// and when the queue folder is found gone. A broken index is never kept here, so the
+// next change still moves it aside.
+let known: { index: string; entries: readonly Entry[] } | undefined;
+
 async function load(index: string): Promise<Loaded> {
-  if (!(await exists(index))) return { entries: [], broken: false };
+  if (known?.index === index) return { entries: [...known.entries], broken: false };
+  if (!(await exists(index))) {
+    known = { index, entries: [] };
+    return { entries: [], broken: false };
+  }
   try {
     const parsed: unknown = JSON.parse(await readText(index));
-    if (Array.isArray(parsed) && parsed.every(isMap)) return { entries: parsed, broken: false };
+    if (Array.isArray(parsed) && parsed.every(isMap)) {
+      known = { index, entries: parsed };
+      return { entries: [...parsed], broken: false };
+    }
   } catch {
     // read as broken below
   }
@@ -82,11 +96,14 @@ async function load(index: string): Promise<Loaded> {
 
 // Changes the index under the lock. An index that cannot be read is kept beside the new
 // one rather than written over: the captures it lists are still in their folders.
-async function change(edit: (entries: Entry[]) => Entry[]): Promise<void> {
-  const index = await PendingQueue._index();
+async function change(
+  edit: (entries: Entry[]) => Entry[],
+  at?: string,
+): Promise<void> {
+  const index = at ?? (await PendingQueue._index());
   const { entries, broken } = await load(index);
   if (broken) await rename(index, `${index}.broken-${Date.now()}`);
-  await PendingQueue._save(edit(entries));
+  await PendingQueue._save(edit(entries), index);
 }
 
 export class PendingQueue {
@@ -98,7 +115,7 @@ export class PendingQueue {
     options: { defer?: boolean } = {},
   ): Promise<void> {
     return locked(async () => {
-      await PendingQueue._index();
+      const index = await PendingQueue._index();
       let id = nextId();
       while (await exists(`${pendingDir()}/${id}`)) id = nextId();
       const folder = `${pendingDir()}/${id}`;
@@ -116,7 +133,7 @@ export class PendingQueue {
       }
       const entry: Entry = { id: String(id), base, kind, files: copies, at: localStamp(id) };
       if (options.defer) entry.defer = true;
-      await change((entries) => [...entries, entry]);
+      await change((entries) => [...entries, entry], index);
     });
   }
 
@@ -141,12 +158,23 @@ export class PendingQueue {
   /** The index file's path, making the queue folder when it is missing. */
   static async _index(): Promise<string> {
     const dir = pendingDir();
-    if (!(await exists(dir))) await makeDir(dir);
+    if (!(await exists(dir))) {
+      known = undefined;
+      await makeDir(dir);
+    }
     return `${dir}/queue.json`;
   }
 
-  static async _save(entries: readonly Entry[]): Promise<void> {
-    await replaceText(await PendingQueue._index(), JSON.stringify(entries));
+  static async _save(entries: readonly Entry[], index?: string): Promise<void> {
+    const path = index ?? (await PendingQueue._index());
+    known = undefined;
+    await replaceText(path, JSON.stringify(entries));
+    known = { index: path, entries: [...entries] };
+  }
+
+  /** Forgets the index held in memory, as a new start of the app would. */
+  static _forget(): void {
+    known = undefined;
   }
 }
 
