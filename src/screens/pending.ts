@@ -74,7 +74,20 @@ interface Loaded {
 // again. It is dropped when a write fails (the file may hold the old list or the new)
 // and when the queue folder is found gone. A broken index is never kept here, so the
 // next change still moves it aside.
+// Entries handed out are these same objects: read them, never change them.
 let known: { index: string; entries: readonly Entry[] } | undefined;
+
+// Each entry's JSON, kept so a write encodes only the entry that changed; the list is
+// joined the way JSON.stringify would write it.
+const encoded = new WeakMap<Entry, string>();
+function encode(entry: Entry): string {
+  let json = encoded.get(entry);
+  if (json === undefined) {
+    json = JSON.stringify(entry);
+    encoded.set(entry, json);
+  }
+  return json;
+}
 
 async function load(index: string): Promise<Loaded> {
   if (known?.index === index) return { entries: [...known.entries], broken: false };
@@ -168,7 +181,7 @@ export class PendingQueue {
   static async _save(entries: readonly Entry[], index?: string): Promise<void> {
     const path = index ?? (await PendingQueue._index());
     known = undefined;
-    await replaceText(path, JSON.stringify(entries));
+    await replaceText(path, `[${entries.map(encode).join(',')}]`);
     known = { index: path, entries: [...entries] };
   }
 
