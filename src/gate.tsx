@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Api } from './api';
 import { authenticate, hasDeviceLock } from './platform/deviceAuth';
 import { onLifecycle, type LifecycleEvent } from './platform/lifecycle';
-import { HomeScreen } from './screens/home';
+import type * as HomeModule from './screens/home';
 import { LoginScreen } from './screens/login';
 import { navKey, resetToLogin } from './ui/nav';
 import { screenBackground } from './ui/theme';
@@ -109,9 +109,11 @@ export function Gate(): React.JSX.Element {
     if (!run.current) {
       const gate = new GateRun();
       run.current = gate;
-      void gate.start(() => mounted.current).then((h) => {
-        if (mounted.current) setHome(h);
-      });
+      void gate
+        .start(() => mounted.current)
+        .then((h) => {
+          if (mounted.current) setHome(h);
+        });
     }
     return () => {
       mounted.current = false;
@@ -125,7 +127,11 @@ export function Gate(): React.JSX.Element {
       </View>
     );
   }
-  return home ? <HomeScreen /> : <LoginScreen />;
+  if (!home) return <LoginScreen />;
+  // Loaded only when signed in, so a start at the sign-in screen does not run it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { HomeScreen } = require('./screens/home') as typeof HomeModule;
+  return <HomeScreen />;
 }
 
 const styles = StyleSheet.create({

@@ -16,14 +16,14 @@ import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
 import type * as CheckModule from './screens/check';
 import type * as HelpModule from './screens/help';
-import { HomeScreen } from './screens/home';
+import type * as HomeModule from './screens/home';
 import { LoginScreen } from './screens/login';
 import type * as NotificationsModule from './screens/notifications';
 import type * as RequestModule from './screens/request';
 import type * as SettingsModule from './screens/settings';
 import type * as SignModule from './screens/sign';
 import type * as SignedModule from './screens/signed';
-import { StaffHomeScreen } from './screens/staff';
+import type * as StaffModule from './screens/staff';
 import type * as StaffClientModule from './screens/staff_client';
 import { DialogHost } from './ui/dialogs';
 import { paperSettings } from './ui/icons';
@@ -47,6 +47,8 @@ const noHeader = { headerShown: false } as const;
 // Screens that are not on the first frame are required when first shown, so their
 // modules do not run before the app can paint.
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use */
+const home = () => require('./screens/home') as typeof HomeModule;
+const staffHome = () => require('./screens/staff') as typeof StaffModule;
 const check = () => require('./screens/check') as typeof CheckModule;
 const request = () => require('./screens/request') as typeof RequestModule;
 const notifications = () => require('./screens/notifications') as typeof NotificationsModule;
@@ -69,7 +71,7 @@ type Screen = { name: keyof RootParams } & (
 const screens: Screen[] = [
   { name: 'Gate', component: Gate, options: noHeader },
   { name: 'Login', component: LoginScreen, options: noHeader },
-  { name: 'Home', component: HomeScreen, options: noHeader },
+  { name: 'Home', getComponent: () => home().HomeScreen, options: noHeader },
   {
     name: 'Check',
     getComponent: () => check().CheckScreen,
@@ -102,7 +104,7 @@ const screens: Screen[] = [
     options: () => settings().settingsScreenOptions,
   },
   { name: 'Help', getComponent: () => help().HelpScreen, options: () => help().helpScreenOptions },
-  { name: 'StaffHome', component: StaffHomeScreen, options: noHeader },
+  { name: 'StaffHome', getComponent: () => staffHome().StaffHomeScreen, options: noHeader },
   { name: 'StaffClient', getComponent: () => staffClient().StaffClientScreen, options: noHeader },
 ];
 
