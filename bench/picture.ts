@@ -18,12 +18,24 @@ const runs = Number(process.argv[2] ?? 3);
 const photoBytes = 6_000_000;
 const samples = path.join(__dirname, '..', 'sandbox', 'samples');
 
+// Every run sends a file of its own, or the app would ask whether it was sent before.
+let made = 0;
+
 // A real receipt photo, padded after its end marker to the size of a phone photo; image
 // decoders ignore what follows the end, so it still shows.
 function bigPhoto(dir: string): string {
   const jpeg = readFileSync(path.join(samples, 'receipt-purchase.jpg'));
-  const file = path.join(dir, 'receipt-6mb.jpg');
-  writeFileSync(file, Buffer.concat([jpeg, Buffer.alloc(photoBytes - jpeg.length, 0)]));
+  const file = path.join(dir, `receipt-${++made}.jpg`);
+  const padding = Buffer.alloc(photoBytes - jpeg.length, made % 256);
+  writeFileSync(file, Buffer.concat([jpeg, padding]));
+  return file;
+}
+
+// A small PDF, which the screen shows no picture for; a comment after its end keeps it apart.
+function smallPdf(dir: string): string {
+  const pdf = readFileSync(path.join(samples, 'invoice-sale.pdf'));
+  const file = path.join(dir, `invoice-${++made}.pdf`);
+  writeFileSync(file, Buffer.concat([pdf, Buffer.from(`\n% ${made}\n`)]));
   return file;
 }
 
@@ -41,7 +53,13 @@ async function checkScreenHeap(stack: Stack, file: string): Promise<number> {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose a PDF (From Files)').click();
     await (await chooser).setFiles(file);
-    await page.getByText('Save entry for Smith & Sons Bakery Ltd').waitFor();
+    await page
+      .getByText('Save entry for Smith & Sons Bakery Ltd')
+      .waitFor()
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'brevano-picture-failed.png') });
+        throw e;
+      });
     // The picture comes after the screen; give it time to arrive and be drawn.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
@@ -53,20 +71,20 @@ async function checkScreenHeap(stack: Stack, file: string): Promise<number> {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brevano-picture-'));
-  const photo = bigPhoto(dir);
-  const pdf = path.join(samples, 'invoice-sale.pdf');
+  const photo = () => bigPhoto(dir);
+  const pdf = () => smallPdf(dir);
   const stack = await startStack();
   try {
     const withPhoto: number[] = [];
     const without: number[] = [];
-    await checkScreenHeap(stack, pdf); // warm the server and the disk cache
+    await checkScreenHeap(stack, pdf()); // warm the server and the disk cache
     for (let i = 0; i < runs; i++) {
       if (i % 2 === 0) {
-        withPhoto.push(await checkScreenHeap(stack, photo));
-        without.push(await checkScreenHeap(stack, pdf));
+        withPhoto.push(await checkScreenHeap(stack, photo()));
+        without.push(await checkScreenHeap(stack, pdf()));
       } else {
-        without.push(await checkScreenHeap(stack, pdf));
-        withPhoto.push(await checkScreenHeap(stack, photo));
+        without.push(await checkScreenHeap(stack, pdf()));
+        withPhoto.push(await checkScreenHeap(stack, photo()));
       }
     }
     const a = median(withPhoto);
