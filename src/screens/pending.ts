@@ -109,10 +109,7 @@ async function load(index: string): Promise<Loaded> {
 
 // Changes the index under the lock. An index that cannot be read is kept beside the new
 // one rather than written over: the captures it lists are still in their folders.
-async function change(
-  edit: (entries: Entry[]) => Entry[],
-  at?: string,
-): Promise<void> {
+async function change(edit: (entries: Entry[]) => Entry[], at?: string): Promise<void> {
   const index = at ?? (await PendingQueue._index());
   const { entries, broken } = await load(index);
   if (broken) await rename(index, `${index}.broken-${Date.now()}`);
