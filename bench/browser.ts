@@ -35,6 +35,7 @@ export async function openPage(
   url: string,
   targets: Record<string, Target>,
   token?: string,
+  options: { cpuSlowdown?: number } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 870 },
@@ -43,6 +44,11 @@ export async function openPage(
     hasTouch: true,
   });
   const page = await context.newPage();
+  if (options.cpuSlowdown !== undefined) {
+    // A slower CPU, standing in for a mid-range phone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
   await page.addInitScript(marker(targets));
   if (token !== undefined) {
     await page.addInitScript((t) => localStorage.setItem('brevano.token', t), token);

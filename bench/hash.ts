@@ -1,8 +1,10 @@
-// Duplicate-check hashing: SHA-256 of a 20 MB file through the app's device wrapper
-// (src/platform/hash.ts, with expo-file-system and expo-crypto played by Node's fs and
-// WebCrypto) against the digest alone over bytes already in memory, and against a bare
-// read-then-digest, interleaved round by round. Prints medians, the ratios and the peak
-// memory above the resting level. Run: npx tsx --expose-gc bench/hash.ts [MB] [rounds]
+// Duplicate-check hashing: what the app's device wrapper (src/platform/hash.ts) keeps in
+// JS memory while it hashes a 20 MB file, against the digest over bytes already in memory
+// and a bare read-then-digest. Only memory is reported: the read and the digest are native
+// on the phone and cannot run here, so under Node both are played by Node's fs and
+// WebCrypto, and any time taken would compare Node with Node. What the wrapper holds in
+// JS (the whole file, or a chunk) is its own doing and shows here as on the phone.
+// Run: npx tsx --expose-gc bench/hash.ts [MB] [rounds]
 import { randomBytes, webcrypto } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -11,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type * as DeviceHash from '../src/platform/hash';
-import { median, mib, ms } from './common';
+import { mib } from './common';
 
 const stub = path.join(__dirname, 'digest_stubs.ts');
 const swaps: Record<string, string> = {
@@ -32,9 +34,7 @@ const size = Number(process.argv[2] ?? 20) * 1_000_000;
 const rounds = Number(process.argv[3] ?? 9);
 const gc = (globalThis as { gc?: () => void }).gc;
 
-async function measure(
-  run: () => Promise<string>,
-): Promise<{ time: number; peak: number; hash: string }> {
+async function measure(run: () => Promise<string>): Promise<{ peak: number; hash: string }> {
   gc?.();
   const rest = process.memoryUsage();
   let peak = 0;
@@ -43,12 +43,10 @@ async function measure(
     peak = Math.max(peak, m.arrayBuffers - rest.arrayBuffers + (m.heapUsed - rest.heapUsed));
   };
   const timer = setInterval(sample, 1);
-  const t = performance.now();
   const hash = await run();
-  const time = performance.now() - t;
   sample();
   clearInterval(timer);
-  return { time, peak, hash };
+  return { peak, hash };
 }
 
 function hex(buffer: ArrayBuffer): string {
@@ -66,7 +64,6 @@ async function main(): Promise<void> {
     read: async () => hex(await webcrypto.subtle.digest('SHA-256', await readFile(file))),
     device: () => device.sha256File(file),
   };
-  const times: Record<keyof typeof runs, number[]> = { digest: [], read: [], device: [] };
   const peaks: Record<keyof typeof runs, number> = { digest: 0, read: 0, device: 0 };
   const hashes = new Set<string>();
   const names = Object.keys(runs) as (keyof typeof runs)[];
@@ -76,7 +73,6 @@ async function main(): Promise<void> {
     const order = names.map((_, i) => names[(i + r) % names.length] as keyof typeof runs);
     for (const name of order) {
       const m = await measure(runs[name]);
-      times[name].push(m.time);
       peaks[name] = Math.max(peaks[name], m.peak);
       hashes.add(m.hash);
     }
@@ -84,20 +80,14 @@ async function main(): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   if (hashes.size !== 1) throw new Error('the three ways gave different digests');
 
-  const bare = median(times.digest);
-  const read = median(times.read);
-  const app = median(times.device);
   const note = gc ? '' : ' (no --expose-gc: memory is rough)';
   console.log(`file: ${mib(size)}, rounds: ${rounds}${note}`);
-  console.log(`digest alone (bytes in memory): ${ms(bare)}, peak +${mib(peaks.digest)}`);
-  console.log(`bare read + digest: ${ms(read)}, peak +${mib(peaks.read)}`);
-  console.log(`app wrapper (read + digest + hex): ${ms(app)}, peak +${mib(peaks.device)}`);
+  console.log(`digest alone (bytes in memory): peak +${mib(peaks.digest)}`);
+  console.log(`bare read + digest: peak +${mib(peaks.read)}`);
+  console.log(`app wrapper (read + digest + hex): peak +${mib(peaks.device)}`);
   console.log(
-    `hash: app wrapper / digest alone: ${(app / bare).toFixed(2)} (no goal set: reported)`,
-  );
-  console.log(
-    `hash: app wrapper / bare read + digest: ${(app / read).toFixed(2)}, ` +
-      `peak memory ${(peaks.device / size).toFixed(2)} x the file (no goal set: reported)`,
+    `hash: JS memory the app wrapper holds: ${(peaks.device / size).toFixed(2)} × the file ` +
+      `(no goal set: reported; time is not, see above)`,
   );
 }
 

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Api } from './api';
 import { authenticate, cancelPrompt, hasDeviceLock, type AuthOutcome } from './platform/deviceAuth';
 import { isActive, onLifecycle, type LifecycleEvent } from './platform/lifecycle';
-import { HomeScreen } from './screens/home';
+import type * as HomeModule from './screens/home';
 import { LoginScreen } from './screens/login';
 import { PendingQueue } from './screens/pending';
 import { signOut } from './signOut';
@@ -172,7 +172,11 @@ export function Gate(): React.JSX.Element {
       </View>
     );
   }
-  return home ? <HomeScreen /> : <LoginScreen />;
+  if (!home) return <LoginScreen />;
+  // Loaded only when signed in, so a start at the sign-in screen does not run it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { HomeScreen } = require('./screens/home') as typeof HomeModule;
+  return <HomeScreen />;
 }
 
 const styles = StyleSheet.create({

@@ -14,22 +14,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Gate } from './gate';
 import { IdleWatcher } from './idle';
 import { lockPortrait } from './platform/orientation';
-import { CheckScreen, checkScreenOptions } from './screens/check';
-import { HelpScreen, helpScreenOptions } from './screens/help';
-import { HomeScreen } from './screens/home';
+import type * as CheckModule from './screens/check';
+import type * as HelpModule from './screens/help';
+import type * as HomeModule from './screens/home';
 import { LoginScreen } from './screens/login';
-import { NotificationsScreen, notificationsScreenOptions } from './screens/notifications';
-import { RequestScreen, requestScreenOptions } from './screens/request';
-import { SettingsScreen, settingsScreenOptions } from './screens/settings';
-import { SignScreen, signScreenOptions } from './screens/sign';
-import {
-  SignedDocumentsScreen,
-  signedDocumentsOptions,
-  SignedViewScreen,
-  signedViewOptions,
-} from './screens/signed';
-import { StaffHomeScreen } from './screens/staff';
-import { StaffClientScreen } from './screens/staff_client';
+import type * as NotificationsModule from './screens/notifications';
+import type * as RequestModule from './screens/request';
+import type * as SettingsModule from './screens/settings';
+import type * as SignModule from './screens/sign';
+import type * as SignedModule from './screens/signed';
+import type * as StaffModule from './screens/staff';
+import type * as StaffClientModule from './screens/staff_client';
 import { DialogHost } from './ui/dialogs';
 import { paperSettings } from './ui/icons';
 import { MessageHost } from './ui/messages';
@@ -49,25 +44,68 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 const noHeader = { headerShown: false } as const;
 
+// Screens that are not on the first frame are required when first shown, so their
+// modules do not run before the app can paint.
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use */
+const home = () => require('./screens/home') as typeof HomeModule;
+const staffHome = () => require('./screens/staff') as typeof StaffModule;
+const check = () => require('./screens/check') as typeof CheckModule;
+const request = () => require('./screens/request') as typeof RequestModule;
+const notifications = () => require('./screens/notifications') as typeof NotificationsModule;
+const sign = () => require('./screens/sign') as typeof SignModule;
+const signed = () => require('./screens/signed') as typeof SignedModule;
+const settings = () => require('./screens/settings') as typeof SettingsModule;
+const help = () => require('./screens/help') as typeof HelpModule;
+const staffClient = () => require('./screens/staff_client') as typeof StaffClientModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Screen = { name: keyof RootParams } & (
+  | { component: React.ComponentType<never>; options?: NativeStackNavigationOptions }
+  | {
+      getComponent: () => React.ComponentType<never>;
+      options?: NativeStackNavigationOptions | (() => NativeStackNavigationOptions);
+    }
+);
+
 // Every page of the app. A screen with a title bar sets its own title.
-const screens: {
-  name: keyof RootParams;
-  component: React.ComponentType<never>;
-  options?: NativeStackNavigationOptions;
-}[] = [
+const screens: Screen[] = [
   { name: 'Gate', component: Gate, options: noHeader },
   { name: 'Login', component: LoginScreen, options: noHeader },
-  { name: 'Home', component: HomeScreen, options: noHeader },
-  { name: 'Check', component: CheckScreen, options: checkScreenOptions },
-  { name: 'Request', component: RequestScreen, options: requestScreenOptions },
-  { name: 'Notifications', component: NotificationsScreen, options: notificationsScreenOptions },
-  { name: 'Sign', component: SignScreen, options: signScreenOptions },
-  { name: 'SignedView', component: SignedViewScreen, options: signedViewOptions },
-  { name: 'SignedDocuments', component: SignedDocumentsScreen, options: signedDocumentsOptions },
-  { name: 'Settings', component: SettingsScreen, options: settingsScreenOptions },
-  { name: 'Help', component: HelpScreen, options: helpScreenOptions },
-  { name: 'StaffHome', component: StaffHomeScreen, options: noHeader },
-  { name: 'StaffClient', component: StaffClientScreen, options: noHeader },
+  { name: 'Home', getComponent: () => home().HomeScreen, options: noHeader },
+  {
+    name: 'Check',
+    getComponent: () => check().CheckScreen,
+    options: () => check().checkScreenOptions,
+  },
+  {
+    name: 'Request',
+    getComponent: () => request().RequestScreen,
+    options: () => request().requestScreenOptions,
+  },
+  {
+    name: 'Notifications',
+    getComponent: () => notifications().NotificationsScreen,
+    options: () => notifications().notificationsScreenOptions,
+  },
+  { name: 'Sign', getComponent: () => sign().SignScreen, options: () => sign().signScreenOptions },
+  {
+    name: 'SignedView',
+    getComponent: () => signed().SignedViewScreen,
+    options: () => signed().signedViewOptions,
+  },
+  {
+    name: 'SignedDocuments',
+    getComponent: () => signed().SignedDocumentsScreen,
+    options: () => signed().signedDocumentsOptions,
+  },
+  {
+    name: 'Settings',
+    getComponent: () => settings().SettingsScreen,
+    options: () => settings().settingsScreenOptions,
+  },
+  { name: 'Help', getComponent: () => help().HelpScreen, options: () => help().helpScreenOptions },
+  { name: 'StaffHome', getComponent: () => staffHome().StaffHomeScreen, options: noHeader },
+  { name: 'StaffClient', getComponent: () => staffClient().StaffClientScreen, options: noHeader },
 ];
 
 function syncRoutes(): void {
@@ -109,15 +147,28 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
                   contentStyle: { backgroundColor: theme.colors.background },
                 }}
               >
-                {screens.map(({ name, component, options }) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component as React.ComponentType}
-                    options={options}
-                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                  />
-                ))}
+                {screens.map((screen) => {
+                  const shared = {
+                    name: screen.name,
+                    initialParams:
+                      screen.name === initialRoute ? (initialParams as never) : undefined,
+                  };
+                  return 'component' in screen ? (
+                    <Stack.Screen
+                      key={screen.name}
+                      {...shared}
+                      component={screen.component as React.ComponentType}
+                      options={screen.options}
+                    />
+                  ) : (
+                    <Stack.Screen
+                      key={screen.name}
+                      {...shared}
+                      getComponent={screen.getComponent as () => React.ComponentType}
+                      options={screen.options}
+                    />
+                  );
+                })}
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />

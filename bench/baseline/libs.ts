@@ -1,45 +1,44 @@
 // Written by the bundle benchmark from the packages the app imports on this platform.
-import * as m0 from '@expo/vector-icons/MaterialCommunityIcons';
+import * as m0 from '@expo/vector-icons/createIconSet';
 import * as m1 from '@infinitered/react-native-mlkit-document-scanner';
-import * as m2 from '@material/material-color-utilities';
-import * as m3 from '@react-native-documents/picker';
-import * as m4 from '@react-navigation/native';
-import * as m5 from '@react-navigation/native-stack';
-import * as m6 from 'date-fns/format';
-import * as m7 from 'date-fns/isValid';
-import * as m8 from 'date-fns/parseISO';
-import * as m9 from 'expo';
-import * as m10 from 'expo-application';
-import * as m11 from 'expo-clipboard';
-import * as m12 from 'expo-crypto';
-import * as m13 from 'expo-device';
-import * as m14 from 'expo-document-picker';
-import * as m15 from 'expo-file-system';
-import * as m16 from 'expo-file-system/legacy';
-import * as m17 from 'expo-image-manipulator';
-import * as m18 from 'expo-image-picker';
-import * as m19 from 'expo-intent-launcher';
-import * as m20 from 'expo-linear-gradient';
-import * as m21 from 'expo-linking';
-import * as m22 from 'expo-local-authentication';
-import * as m23 from 'expo-notifications';
-import * as m24 from 'expo-screen-capture';
-import * as m25 from 'expo-screen-orientation';
-import * as m26 from 'expo-secure-store';
-import * as m27 from 'expo-share-intent';
-import * as m28 from 'expo-status-bar';
-import * as m29 from 'expo-text-extractor';
-import * as m30 from 'fast-png';
-import * as m31 from 'react';
-import * as m32 from 'react-native';
-import * as m33 from 'react-native-gesture-handler';
-import * as m34 from 'react-native-paper';
-import * as m35 from 'react-native-paper-dates';
-import * as m36 from 'react-native-pdf';
-import * as m37 from 'react-native-reanimated';
-import * as m38 from 'react-native-safe-area-context';
-import * as m39 from 'react-native-share';
-import * as m40 from 'react-native-svg';
+import * as m2 from '@react-native-documents/picker';
+import * as m3 from '@react-navigation/native';
+import * as m4 from '@react-navigation/native-stack';
+import * as m5 from 'date-fns/format';
+import * as m6 from 'date-fns/isValid';
+import * as m7 from 'date-fns/parseISO';
+import * as m8 from 'expo';
+import * as m9 from 'expo-application';
+import * as m10 from 'expo-clipboard';
+import * as m11 from 'expo-crypto';
+import * as m12 from 'expo-device';
+import * as m13 from 'expo-document-picker';
+import * as m14 from 'expo-file-system';
+import * as m15 from 'expo-file-system/legacy';
+import * as m16 from 'expo-image-manipulator';
+import * as m17 from 'expo-image-picker';
+import * as m18 from 'expo-intent-launcher';
+import * as m19 from 'expo-linear-gradient';
+import * as m20 from 'expo-linking';
+import * as m21 from 'expo-local-authentication';
+import * as m22 from 'expo-notifications';
+import * as m23 from 'expo-screen-capture';
+import * as m24 from 'expo-screen-orientation';
+import * as m25 from 'expo-secure-store';
+import * as m26 from 'expo-share-intent';
+import * as m27 from 'expo-status-bar';
+import * as m28 from 'expo-text-extractor';
+import * as m29 from 'fast-png';
+import * as m30 from 'react';
+import * as m31 from 'react-native';
+import * as m32 from 'react-native-gesture-handler';
+import * as m33 from 'react-native-paper';
+import * as m34 from 'react-native-paper-dates';
+import * as m35 from 'react-native-pdf';
+import * as m36 from 'react-native-reanimated';
+import * as m37 from 'react-native-safe-area-context';
+import * as m38 from 'react-native-share';
+import * as m39 from 'react-native-svg';
 
 export const libs: unknown[] = [
   m0,
@@ -82,5 +81,4 @@ export const libs: unknown[] = [
   m37,
   m38,
   m39,
-  m40,
 ];

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type React from 'react';
 import { createRef, useEffect, useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import { Api, ApiException } from '../api';
 import { isTrue, list, text, type Json } from '../lib/json';
 import { AnimatedBrevanoLogo } from '../logo';
 import { readDeviceInfo } from '../platform/deviceInfo';
+import MaterialCommunityIcons from '../ui/icon_set';
 import { showMessage } from '../ui/messages';
 import { navKey, resetToHome } from '../ui/nav';
 import { staffTheme } from '../ui/staffTheme';
@@ -58,7 +58,9 @@ export function LoginScreen(): React.JSX.Element {
   const [challenge, setChallenge, challengeRef] = useLive<string | undefined>(undefined);
   const [method, setMethod, methodRef] = useLive('email');
   const [shownEmail, setShownEmail] = useState('');
-  const [inputs] = useState(() => Array.from({ length: boxCount }, () => createRef<TextInputInstance>()));
+  const [inputs] = useState(() =>
+    Array.from({ length: boxCount }, () => createRef<TextInputInstance>()),
+  );
   const shown = useRef(false);
 
   useEffect(() => {

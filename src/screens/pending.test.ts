@@ -93,6 +93,8 @@ describe('PendingQueue.add', () => {
     async (broken) => {
       fs.mkdirSync(pendingDir(), { recursive: true });
       fs.writeFileSync(indexPath(), broken);
+      // The queue reads what another run left only when it starts.
+      PendingQueue._forget();
       expect(await PendingQueue.all()).toEqual([]);
       expect(fs.readFileSync(indexPath(), 'utf8')).toBe(broken);
 
@@ -122,6 +124,7 @@ describe('PendingQueue.remove', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const kept = readIndex();
     fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
+    PendingQueue._forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
     expectNothingLost({ a: 'a.jpg' });
@@ -264,6 +267,7 @@ describe('flush', () => {
     if (outcome === 'missing file') fs.rmSync((first!.files as string[])[0]!);
     else if (outcome === 'no files') {
       fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
+      PendingQueue._forget();
     } else upload.mockRejectedValueOnce(outcome);
 
     expect(await flush(base)).toBe(sent);
@@ -381,6 +385,8 @@ describe('after a power cut', () => {
     );
     const before = readIndex();
     cut(before[0]!.id as string);
+    // The app starts again: nothing of the index is held in memory.
+    PendingQueue._forget();
 
     await PendingQueue.recover();
     const after = await PendingQueue.all();
@@ -403,6 +409,7 @@ describe('after a power cut', () => {
     fakeFiles.failAt(4);
     await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
     expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
+    PendingQueue._forget();
 
     await PendingQueue.recover();
     expect(ids()).toEqual([second]);
@@ -421,6 +428,7 @@ describe('after a power cut', () => {
     fs.rmSync(indexPath());
     spoil(path.join(pendingDir(), id!));
     const left = fs.readdirSync(path.join(pendingDir(), id!));
+    PendingQueue._forget();
 
     await PendingQueue.recover();
     expect(await PendingQueue.all()).toEqual([]);

@@ -76,11 +76,38 @@ interface Loaded {
   broken: boolean;
 }
 
+// The index as this run last read or wrote it. Only this module writes the index, so
+// while the app runs this copy is what the file holds and a change need not read it
+// again. It is dropped when a write fails (the file may hold the old list or the new)
+// and when the queue folder is found gone. A broken index is never kept here, so the
+// next change still moves it aside.
+// Entries handed out are these same objects: read them, never change them.
+let known: { index: string; entries: readonly Entry[] } | undefined;
+
+// Each entry's JSON, kept so a write encodes only the entry that changed; the list is
+// joined the way JSON.stringify would write it.
+const encoded = new WeakMap<Entry, string>();
+function encode(entry: Entry): string {
+  let json = encoded.get(entry);
+  if (json === undefined) {
+    json = JSON.stringify(entry);
+    encoded.set(entry, json);
+  }
+  return json;
+}
+
 async function load(index: string): Promise<Loaded> {
-  if (!(await exists(index))) return { entries: [], broken: false };
+  if (known?.index === index) return { entries: [...known.entries], broken: false };
+  if (!(await exists(index))) {
+    known = { index, entries: [] };
+    return { entries: [], broken: false };
+  }
   try {
     const parsed: unknown = JSON.parse(await readText(index));
-    if (Array.isArray(parsed) && parsed.every(isMap)) return { entries: parsed, broken: false };
+    if (Array.isArray(parsed) && parsed.every(isMap)) {
+      known = { index, entries: parsed };
+      return { entries: [...parsed], broken: false };
+    }
   } catch {
     // read as broken below
   }
@@ -89,11 +116,11 @@ async function load(index: string): Promise<Loaded> {
 
 // Changes the index under the lock. An index that cannot be read is kept beside the new
 // one rather than written over: the captures it lists are still in their folders.
-async function change(edit: (entries: Entry[]) => Entry[]): Promise<void> {
-  const index = await PendingQueue._index();
+async function change(edit: (entries: Entry[]) => Entry[], at?: string): Promise<void> {
+  const index = at ?? (await PendingQueue._index());
   const { entries, broken } = await load(index);
   if (broken) await rename(index, `${index}.broken-${Date.now()}`);
-  await PendingQueue._save(edit(entries));
+  await PendingQueue._save(edit(entries), index);
 }
 
 export class PendingQueue {
@@ -105,7 +132,7 @@ export class PendingQueue {
     options: { defer?: boolean } = {},
   ): Promise<void> {
     return locked(async () => {
-      await PendingQueue._index();
+      const index = await PendingQueue._index();
       let id = nextId();
       while (await exists(`${pendingDir()}/${id}`)) id = nextId();
       const folder = `${pendingDir()}/${id}`;
@@ -125,7 +152,7 @@ export class PendingQueue {
       if (options.defer) entry.defer = true;
       try {
         await writeText(`${folder}/${entryFile}`, JSON.stringify(entry));
-        await change((entries) => [...entries, entry]);
+        await change((entries) => [...entries, entry], index);
       } catch (e) {
         // Reported as not saved: it must not come back at the next start.
         await deletePath(folder).catch(() => undefined);
@@ -179,12 +206,23 @@ export class PendingQueue {
   /** The index file's path, making the queue folder when it is missing. */
   static async _index(): Promise<string> {
     const dir = pendingDir();
-    if (!(await exists(dir))) await makeDir(dir);
+    if (!(await exists(dir))) {
+      known = undefined;
+      await makeDir(dir);
+    }
     return `${dir}/queue.json`;
   }
 
-  static async _save(entries: readonly Entry[]): Promise<void> {
-    await replaceText(await PendingQueue._index(), JSON.stringify(entries));
+  static async _save(entries: readonly Entry[], index?: string): Promise<void> {
+    const path = index ?? (await PendingQueue._index());
+    known = undefined;
+    await replaceText(path, `[${entries.map(encode).join(',')}]`);
+    known = { index: path, entries: [...entries] };
+  }
+
+  /** Forgets the index held in memory, as a new start of the app would. */
+  static _forget(): void {
+    known = undefined;
   }
 }
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { clearCopies, downloadCopy } from '../platform/copyDownload';
 import { saveFile } from '../platform/saveDialog';
 import { shareFiles } from '../platform/share';
 import { showSheet, type CloseFn } from '../ui/dialogs';
+import MaterialCommunityIcons from '../ui/icon_set';
 import { showMessage } from '../ui/messages';
 import { pushAndWait } from '../ui/pushed';
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon_set';
 import type React from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,11 +1,6 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { clientScheme, staffScheme } from './colours';
 
 export const screenBackground = '#F7F9FB';
 /** The tick that marks the current choice in pickers. */
@@ -19,53 +14,63 @@ interface Seed {
   seed: string;
   secondary: string;
   titleBar: string;
+  /** The seed's tonal-spot roles, worked out ahead by scripts/colours.ts. */
+  scheme: Record<keyof typeof clientScheme, string>;
 }
 
-export const clientSeed: Seed = { seed: '#0B8460', secondary: '#15294B', titleBar: '#15294B' };
-export const staffSeed: Seed = { seed: '#C2410C', secondary: '#9A3412', titleBar: '#9A3412' };
+export const clientSeed: Seed = {
+  seed: '#0B8460',
+  secondary: '#15294B',
+  titleBar: '#15294B',
+  scheme: clientScheme,
+};
+export const staffSeed: Seed = {
+  seed: '#C2410C',
+  secondary: '#9A3412',
+  titleBar: '#9A3412',
+  scheme: staffScheme,
+};
 
-/** A Material 3 light scheme generated from the seed, with primary and secondary fixed. */
-export function buildTheme({ seed, secondary, titleBar }: Seed): BrevanoTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = (role: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(role.getArgb(scheme));
+/** A Material 3 light scheme from the seed's roles, with primary and secondary fixed. */
+export function buildTheme({ seed, secondary, titleBar, scheme: c }: Seed): BrevanoTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: seed,
     onPrimary: '#FFFFFF',
-    primaryContainer: c(C.primaryContainer),
-    onPrimaryContainer: c(C.onPrimaryContainer),
+    primaryContainer: c.primaryContainer,
+    onPrimaryContainer: c.onPrimaryContainer,
     secondary,
     onSecondary: '#FFFFFF',
-    secondaryContainer: c(C.secondaryContainer),
-    onSecondaryContainer: c(C.onSecondaryContainer),
-    tertiary: c(C.tertiary),
-    onTertiary: c(C.onTertiary),
-    tertiaryContainer: c(C.tertiaryContainer),
-    onTertiaryContainer: c(C.onTertiaryContainer),
-    error: c(C.error),
-    onError: c(C.onError),
-    errorContainer: c(C.errorContainer),
-    onErrorContainer: c(C.onErrorContainer),
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
+    tertiary: c.tertiary,
+    onTertiary: c.onTertiary,
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.error,
+    onError: c.onError,
+    errorContainer: c.errorContainer,
+    onErrorContainer: c.onErrorContainer,
     background: screenBackground,
-    onBackground: c(C.onBackground),
-    surface: c(C.surface),
-    onSurface: c(C.onSurface),
-    surfaceVariant: c(C.surfaceVariant),
-    onSurfaceVariant: c(C.onSurfaceVariant),
-    outline: c(C.outline),
-    outlineVariant: c(C.outlineVariant),
-    inverseSurface: c(C.inverseSurface),
-    inverseOnSurface: c(C.inverseOnSurface),
-    inversePrimary: c(C.inversePrimary),
-    shadow: c(C.shadow),
-    scrim: c(C.scrim),
+    onBackground: c.onBackground,
+    surface: c.surface,
+    onSurface: c.onSurface,
+    surfaceVariant: c.surfaceVariant,
+    onSurfaceVariant: c.onSurfaceVariant,
+    outline: c.outline,
+    outlineVariant: c.outlineVariant,
+    inverseSurface: c.inverseSurface,
+    inverseOnSurface: c.inverseOnSurface,
+    inversePrimary: c.inversePrimary,
+    shadow: c.shadow,
+    scrim: c.scrim,
     elevation: {
       level0: 'transparent',
-      level1: c(C.surfaceContainerLow),
-      level2: c(C.surfaceContainer),
-      level3: c(C.surfaceContainerHigh),
-      level4: c(C.surfaceContainerHigh),
-      level5: c(C.surfaceContainerHighest),
+      level1: c.surfaceContainerLow,
+      level2: c.surfaceContainer,
+      level3: c.surfaceContainerHigh,
+      level4: c.surfaceContainerHigh,
+      level5: c.surfaceContainerHighest,
     },
   };
   return {
