@@ -209,9 +209,19 @@ describe('tapping a notice', () => {
 
   test.each<[string, Json, Effect]>([
     [
-      'a service "update" with a link opens it as a link',
+      'a service "update" with an https link starts the installer',
       { type: 'update', url: download },
-      { opened: [download] },
+      { installed: [download] },
+    ],
+    [
+      'a service "update" from the local development service starts the installer',
+      { type: 'update', url: 'http://10.0.2.2:8787/b.apk' },
+      { installed: ['http://10.0.2.2:8787/b.apk'] },
+    ],
+    [
+      'a service "update" over plain http elsewhere does nothing',
+      { type: 'update', url: 'http://downloads.example.com/b.apk' },
+      {},
     ],
     [
       'any notice with an https link',
