@@ -11,8 +11,6 @@ import * as messages from '../ui/messages';
 import { navKey } from '../ui/nav';
 import { choiceGreen } from '../ui/theme';
 import { updater } from '../updater';
-import { closeLabel } from './notification_rows';
-import { caughtUp } from './notifications';
 import { openSign } from './sign';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -24,6 +22,8 @@ const version = 'GET app/version';
 const seen = 'POST clients/5/notifications/seen';
 const dismiss = 'POST clients/5/notifications/dismiss';
 const download = 'https://downloads.example.com/b.apk';
+const caughtUp = "You're all caught up. Nothing needs you right now.";
+const closeLabel = 'Close this notice';
 
 const request: Json = {
   id: 1,
