@@ -144,7 +144,7 @@ function textsFrom(first: string): string[] {
   const texts: string[] = [];
   const walk = (node: ReactTestInstance | string) => {
     if (typeof node === 'string') return;
-    if (node.type === 'Text') {
+    if ((node.type as unknown) === 'Text') {
       const own = node.children.filter((c): c is string => typeof c === 'string').join('');
       // Icons are font glyphs from the private use planes: not text to read.
       if (own !== '' && !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]+$/u.test(own)) texts.push(own);

@@ -4,7 +4,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakePackageInfo } from '../../test/fakes/packageInfo';
 import { renderApp } from '../../test/render';
-import { clearMessage, deferred, scriptService, type ScriptedService } from '../../test/service';
+import {
+  clearMessage,
+  deferred,
+  scriptService,
+  type ScriptedService,
+  shownNotice,
+} from '../../test/service';
 import { ApiException, type Json } from '../api';
 import { closeAllDialogs } from '../ui/dialogs';
 import * as messages from '../ui/messages';
@@ -184,7 +190,7 @@ describe('closing a notice', () => {
 
     await act(async () => answer.reject(new ApiException('Could not close it.', 500)));
     expect(titles()).toEqual(['March papers', 'Invoice 114', 'Office closed']);
-    expect(message()).toBe('Could not close it.');
+    expect(shownNotice()).toEqual({ text: 'Could not close it.', style: 'error' });
   });
 
   test('an accepted close keeps it gone', async () => {
@@ -336,6 +342,7 @@ describe('message dialog', () => {
     service.reply(link, new ApiException('The file is no longer there.', 404));
     await act(async () => fireEvent.press(screen.getByText('Open return.pdf')));
     expect(show.mock.calls).toEqual([['The file is no longer there.']]);
+    expect(shownNotice()).toEqual({ text: 'The file is no longer there.', style: 'plain' });
     expect(screen.getByText('Message from your accountant')).toBeOnTheScreen();
   });
 
