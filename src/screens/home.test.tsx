@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { fakeShareIntake } from '../../test/fakes/shareIntake';
 import { renderApp } from '../../test/render';
@@ -321,6 +322,14 @@ describe('reloading', () => {
     };
     await open();
     await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('2'));
+  });
+
+  test('the bell and the gear carry tooltips naming them', async () => {
+    await open();
+    expect(screen.UNSAFE_getAllByType(Tooltip).map((t) => t.props.title as string)).toEqual([
+      'Notifications',
+      'Settings',
+    ]);
   });
 
   test('with nothing unseen the bell has no badge, not a 0', async () => {
