@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Icon } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp } from '../../test/render';
@@ -179,4 +180,25 @@ describe.each([
     await act(async () => fireEvent.press(screen.getByText(headings[0]!)));
     expect(screen.queryByText(topics[0]![1][0]!)).toBeNull();
   });
+});
+
+test('the client topics are drawn with their icons, outlines where there is one', () => {
+  renderApp('Help', { staff: false });
+  const icons = screen
+    .UNSAFE_getAllByType(Icon)
+    .map((i) => i.props.source as string)
+    .filter((name) => !name.startsWith('chevron-'));
+  expect(icons).toEqual([
+    'camera-outline',
+    'format-list-checks',
+    'content-copy',
+    'bank-outline',
+    'cash-multiple',
+    'wifi-off',
+    'share-variant-outline',
+    'bell-outline',
+    'pencil-outline',
+    'lock-outline',
+    'cellphone-arrow-down',
+  ]);
 });
