@@ -201,6 +201,8 @@ function ReasonField({
       label="Why? (optional)"
       accessibilityLabel="Why? (optional)"
       placeholder={hint}
+      // At 16 pt the hint is cut short in a dialog on a phone 412 wide.
+      style={styles.dialogField}
       value={value}
       onChangeText={(t) => {
         setValue(t);
@@ -237,6 +239,7 @@ export function askReason(accepted: boolean, wording: Wording): Promise<string |
 }
 
 const styles = StyleSheet.create({
+  dialogField: { fontSize: 14 },
   sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   title: { color: navy, fontWeight: '700' },
   grey: { color: grey },

@@ -140,6 +140,8 @@ function AskDialog({
           <CountedField
             label="Anything else they should know (optional)"
             accessibilityLabel="Anything else they should know (optional)"
+            // At 16 pt the label is cut short at rest in a dialog on a phone 412 wide.
+            style={styles.dialogField}
             max={2000}
             lines={3}
             value={details}
@@ -300,6 +302,7 @@ export async function requestTransfer(ctx: RightsContext): Promise<void> {
 }
 
 const styles = StyleSheet.create({
+  dialogField: { fontSize: 14 },
   scrollArea: { paddingHorizontal: 0 },
   // The 10-point steps between the parts of each dialog.
   scroll: { paddingHorizontal: 24, paddingVertical: 8, gap: 10 },
