@@ -11,7 +11,7 @@ import { pickFiles } from '../platform/filePicker';
 import { scanPages } from '../platform/scanner';
 import { showDialog, showSheet } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field } from '../ui/widgets';
+import { Field, FilledButton } from '../ui/widgets';
 import { Capture, pageLimit, type FlowContext } from './capture';
 
 // What the client can do on a request: send files for an item, say there is nothing for
@@ -209,9 +209,9 @@ export async function nothingForItem(ctx: RequestFlowContext, item: Json): Promi
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close(false)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <FilledButton inRow onPress={() => close(true)}>
           Yes, nothing
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { name: 'request-nothing' },
@@ -243,9 +243,9 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close(false)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <FilledButton inRow onPress={() => close(true)}>
           Send
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { name: 'request-reply' },

@@ -7,7 +7,7 @@ import { Api, ApiException } from '../api';
 import { int, isMap, list, map, text, type Json } from '../lib/json';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field, ShownField } from '../ui/widgets';
+import { Field, FilledButton, ShownField } from '../ui/widgets';
 import { CountedField, type DialogBodyProps } from './settings_rows';
 
 // Data-protection requests to the accountant, their progress, and moving to another firm.
@@ -153,9 +153,9 @@ function AskDialog({
         <Button onPress={() => close(undefined)} disabled={busy}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={busy} loading={busy}>
+        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
           Send request
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );
@@ -272,9 +272,9 @@ function TransferDialog({
         <Button onPress={() => close(false)} disabled={busy}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={busy} loading={busy}>
+        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
           Send request
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );
