@@ -156,7 +156,7 @@ test('a newer build: "Update available" at start with "Later", and the update no
       .evaluate((e) => {
         const outer = e.parentElement!.getBoundingClientRect();
         const row = e.parentElement!.parentElement!.getBoundingClientRect();
-        const label = [...e.querySelectorAll('div')]
+        const label = Array.from(e.querySelectorAll('div'))
           .filter((d) => d.textContent === 'Update')
           .at(-1)!;
         return {
