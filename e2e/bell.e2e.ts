@@ -150,6 +150,24 @@ test('a newer build: "Update available" at start with "Later", and the update no
       .waitFor();
     await dialog.getByText('Update', { exact: true }).waitFor();
     await look(page, 'update-available');
+    // A filled button like every other: 52 high, 16 pt, taking the width "Later" leaves.
+    const update = await dialog
+      .getByRole('button', { name: 'Update', exact: true })
+      .evaluate((e) => {
+        const outer = e.parentElement!.getBoundingClientRect();
+        const row = e.parentElement!.parentElement!.getBoundingClientRect();
+        const label = Array.from(e.querySelectorAll('div'))
+          .filter((d) => d.textContent === 'Update')
+          .at(-1)!;
+        return {
+          height: outer.height,
+          font: getComputedStyle(label).fontSize,
+          share: outer.width / row.width,
+        };
+      });
+    assert.equal(update.height, 52);
+    assert.equal(update.font, '16px');
+    assert.ok(update.share > 0.6, `"Update" takes ${update.share} of the row`);
     await dialog.getByText('Later', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -56,3 +56,19 @@ export function received(stack: Stack, clientId: number, file: string): Upload[]
 export function sentRow(page: Page, title: string): Locator {
   return page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 }
+
+/** Whether a text box's hint fits inside it, as drawn in its own font. */
+export function hintFits(field: Locator): Promise<boolean> {
+  return field.evaluate((e: HTMLInputElement) => {
+    const css = getComputedStyle(e);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = css.font;
+    const room = e.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
+    return ctx.measureText(e.placeholder).width <= room;
+  });
+}
+
+/** Whether a one-line text is drawn whole, not cut short with an ellipsis. */
+export function drawnWhole(text: Locator): Promise<boolean> {
+  return text.evaluate((e) => e.scrollWidth <= e.clientWidth);
+}

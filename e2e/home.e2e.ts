@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseFile, notice, received, sample, sentRow } from './documents';
+import { chooseFile, hintFits, notice, received, sample, sentRow } from './documents';
 import { look, signIn, startStack, typeCode, type Stack } from './harness';
 
 let stack: Stack;
@@ -51,6 +51,7 @@ test('a client takes back a document the accountant has not checked yet', async 
 
   await sheet.getByText('Take back (remove from the books)').click();
   await page.getByText('Take this back?').waitFor();
+  assert.ok(await hintFits(page.getByLabel('Why? (optional)')), 'the hint is shown whole');
   await page.getByLabel('Why? (optional)').fill('  sent twice ');
   await look(page, 'take-back-reason');
   await page.getByText('Take back', { exact: true }).click();

@@ -75,3 +75,23 @@ test('with "Never" chosen, hours untouched leave the client signed in', async ()
   assert.ok(signedInAtService());
   await page.context().close();
 });
+
+test('moving the mouse counts as use, like a touch', async () => {
+  const page = await pageWithClock();
+  await signIn(stack, page, email);
+  await chooseIdle(page, '2 minutes', 'After 2 minutes without use');
+
+  await page.clock.fastForward('01:30');
+  await page.mouse.move(200, 400);
+  await page.mouse.move(220, 420);
+  await page.clock.fastForward('01:30');
+  // Three minutes since the sign-in, but only one and a half since the mouse moved.
+  await page.getByLabel('Settings').first().click();
+  await page.getByText('Sign out when not used', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Email me a code').count(), 0);
+  assert.ok(signedInAtService());
+
+  await page.clock.fastForward('02:30');
+  await page.getByText('Email me a code', { exact: true }).waitFor();
+  await page.context().close();
+});

@@ -73,6 +73,15 @@ test('a client sends a file for one item, says "nothing" for another and writes 
   assert.ok(line && box && line.y + line.height <= box.y + box.height, 'dates within the card');
   const fuel = card(page, 'Fuel receipts');
   await fuel.getByText('Still needed', { exact: true }).waitFor();
+  // The two item buttons, borders included, line up: same top, both 46 high.
+  const outer = (name: string) =>
+    fuel.getByRole('button', { name, exact: true }).evaluate((e) => {
+      const r = e.parentElement!.getBoundingClientRect();
+      return { top: r.top, height: r.height };
+    });
+  const [send, nothing] = [await outer('Send photo'), await outer('Nothing this period')];
+  assert.deepEqual(nothing, send);
+  assert.equal(send.height, 46);
 
   // A file for "Fuel receipts".
   await fuel.getByText('Send photo', { exact: true }).click();

@@ -175,6 +175,11 @@ test('with no signal a receipt waits on the phone, goes with "Send now", and is 
   assert.equal(more.length, 0);
   assert.equal(queued?.status, 'to_check');
   assert.equal(queued.kind, 'purchase');
+  // Named as its queued copy is, as on the phone: the last segment of the copy's path.
+  assert.deepEqual(
+    queued.files.map((f) => f.name),
+    ['0.png'],
+  );
 
   // Sent without a check screen: it waits in the list to be finished.
   await page.getByText(/^Sent recently \(\d+\)$/).click();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { drawnWhole } from './documents';
 import { shot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -61,6 +62,8 @@ test('a client goes through the settings page and signs out', async () => {
   await page.getByText(/^Optional\. Switch it on/).waitFor();
 
   await page.getByText('Ask for my data', { exact: true }).click();
+  const optional = page.getByText('Anything else they should know (optional)', { exact: true });
+  assert.ok(await drawnWhole(optional.first()), 'the optional label is not cut short at rest');
   await page.getByLabel('What do you want?').click();
   await page.getByText('Correct my details', { exact: true }).click();
   await page.getByLabel('Anything else they should know (optional)').fill('My address changed.');

@@ -7,6 +7,7 @@ import path from 'path';
 import { failNextSecure, resetSecureStore, secureContents } from '../test/fakes/secureStore';
 import { Api, ApiException, type Json } from './api';
 import * as transport from './platform/http';
+import * as secureStore from './platform/secureStore';
 import { TransportError } from './platform/transport';
 
 interface Seen {
@@ -240,31 +241,63 @@ describe('401', () => {
   test.each([
     { before: 'old' as string | undefined, header: 'Bearer old' as string | undefined },
     { before: undefined, header: undefined },
-  ])('a late 401 made with token $before leaves a new sign-in alone', async ({ before, header }) => {
+  ])(
+    'a late 401 made with token $before leaves a new sign-in alone',
+    async ({ before, header }) => {
+      const api = new Api({ base });
+      const onUnauthorised = jest.fn();
+      api.onUnauthorised = onUnauthorised;
+      if (before !== undefined) await api.saveToken(before);
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        handler = (_req, res) => {
+          release = () => {
+            res.writeHead(401, { 'Content-Type': 'application/json' });
+            res.end('{}');
+          };
+          resolve();
+        };
+      });
+      const late = failure(api.get('me'));
+      await arrived;
+      await api.saveToken('new');
+      release();
+
+      expect((await late).status).toBe(401);
+      expect(seen[0]?.headers.authorization).toBe(header);
+      expect(api.token).toBe('new');
+      expect(secureContents()).toEqual({ token: 'new' });
+      expect(onUnauthorised).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the caller hears of a 401 only once the stored token is deleted', async () => {
     const api = new Api({ base });
     const onUnauthorised = jest.fn();
     api.onUnauthorised = onUnauthorised;
-    if (before !== undefined) await api.saveToken(before);
-    let release = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      handler = (_req, res) => {
-        release = () => {
-          res.writeHead(401, { 'Content-Type': 'application/json' });
-          res.end('{}');
-        };
-        resolve();
-      };
-    });
-    const late = failure(api.get('me'));
-    await arrived;
-    await api.saveToken('new');
-    release();
+    await api.saveToken('old');
+    json(401, {});
+    let finishDelete = () => {};
+    let deleting!: () => void;
+    const deleteAsked = new Promise<void>((resolve) => (deleting = resolve));
+    jest.spyOn(secureStore, 'secureDelete').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishDelete = resolve;
+          deleting();
+        }),
+    );
+    let settled = false;
+    const call = failure(api.get('me')).finally(() => (settled = true));
 
-    expect((await late).status).toBe(401);
-    expect(seen[0]?.headers.authorization).toBe(header);
-    expect(api.token).toBe('new');
-    expect(secureContents()).toEqual({ token: 'new' });
+    await deleteAsked;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
     expect(onUnauthorised).not.toHaveBeenCalled();
+
+    finishDelete();
+    expect((await call).status).toBe(401);
+    expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
 
   test('a store that fails to delete still ends the sign-in with a 401', async () => {
@@ -291,7 +324,6 @@ describe('401', () => {
     expect((await failure(api.post('login/verify', { code: '1' }))).status).toBe(401);
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
-
 });
 
 describe('uploads', () => {
@@ -398,7 +430,7 @@ describe('bytes', () => {
     expect(Buffer.from(got)).toEqual(picture);
   });
 
-  test.each([404, 401, 500])(
+  test.each([201, 204, 206, 404, 401, 500])(
     '%i fails with the picture message and keeps the sign-in',
     async (status) => {
       const api = new Api({ base });
@@ -478,7 +510,51 @@ describe('addresses', () => {
   });
 });
 
+describe('time-outs', () => {
+  const ok = { status: 200, contentType: 'application/json', body: '{}' };
+
+  test.each<
+    [string, (a: Api) => Promise<unknown>, 'sendRequest' | 'sendMultipart' | 'getBytes', Json]
+  >([
+    ['get', (a) => a.get('me'), 'sendRequest', { timeoutMs: 60_000 }],
+    ['post', (a) => a.post('push', {}), 'sendRequest', { timeoutMs: 60_000 }],
+    [
+      'upload',
+      (a) => a.upload('clients/1/uploads', '/tmp/x.jpg'),
+      'sendMultipart',
+      { totalTimeoutMs: 200_000, headerTimeoutMs: 180_000 },
+    ],
+    [
+      'uploadMany',
+      (a) => a.uploadMany('clients/1/requests/1/items/1/files', ['/tmp/x.jpg']),
+      'sendMultipart',
+      { totalTimeoutMs: 200_000, headerTimeoutMs: 180_000 },
+    ],
+    ['bytes', (a) => a.bytes('clients/1/uploads/1/file'), 'getBytes', { timeoutMs: 60_000 }],
+  ])('%s waits as long as the default limits', async (_name, call, layer, limits) => {
+    const send = jest
+      .spyOn(transport, layer)
+      .mockResolvedValue({ ...ok, body: layer === 'getBytes' ? new Uint8Array() : '{}' });
+    await call(new Api({ base }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]?.[0]).toMatchObject(limits);
+  });
+});
+
 describe('failures without an answer', () => {
+  test('a failed secure handshake is not taken for no connection', async () => {
+    // The test server speaks plain HTTP, so an https request to it fails in the handshake.
+    const api = new Api({ base: base.replace('http:', 'https:') });
+    await api.saveToken('kept');
+    const e = await failure(api.get('me'));
+    expect(plain(e)).toEqual({
+      message: 'The secure connection to the server failed.',
+      status: 0,
+      body: {},
+    });
+    expect(secureContents()).toEqual({ token: 'kept' });
+  });
+
   const quick = { request: 150, upload: 600, uploadHeaders: 150, bytes: 150 };
 
   test.each([

@@ -122,15 +122,18 @@ describe('sign-out for lack of use', () => {
     expect(calls).toEqual([]);
   });
 
-  test('a touch restarts the count', async () => {
-    await start();
-    await later(20 * minute);
-    fireEvent(screen.getByText('Home'), 'touchStart');
-    await later(20 * minute);
-    expect(signedOut()).toBe(false);
-    await later(10 * minute);
-    expect(signedOut()).toBe(true);
-  });
+  test.each(['touchStart', 'touchMove', 'pointerDown', 'pointerMove'])(
+    'a %s restarts the count',
+    async (event) => {
+      await start();
+      await later(20 * minute);
+      fireEvent(screen.getByText('Home'), event);
+      await later(20 * minute);
+      expect(signedOut()).toBe(false);
+      await later(10 * minute);
+      expect(signedOut()).toBe(true);
+    },
+  );
 
   test('saving a limit restarts the count', async () => {
     await start();

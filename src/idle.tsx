@@ -144,8 +144,16 @@ async function _check(): Promise<void> {
 
 /** Notes every pointer going down or moving inside it, without taking it from the views below. */
 export function NotesUse({ style, children, ...rest }: ViewProps): React.JSX.Element {
+  // Touch events alone miss a mouse (the browser preview); pointer events cover it.
   return (
-    <View {...rest} style={style} onTouchStart={touch} onTouchMove={touch}>
+    <View
+      {...rest}
+      style={style}
+      onTouchStart={touch}
+      onTouchMove={touch}
+      onPointerDown={touch}
+      onPointerMove={touch}
+    >
       {children}
     </View>
   );

@@ -6,6 +6,7 @@ import { int, text, type Json } from './lib/json';
 import { packageInfo, type PackageInfo } from './platform/packageInfo';
 import { openDialog } from './ui/dialogs';
 import { updater } from './updater';
+import { FilledButton } from './ui/widgets';
 
 /** A whole decimal number, or undefined ("5a", "1.5", "" are not numbers). */
 function decimal(s: string): number | undefined {
@@ -92,13 +93,13 @@ async function showUpdateDialog(offer: Offer): Promise<void> {
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         {offer.forced ? null : <Button onPress={() => close()}>Later</Button>}
-        <Button
-          mode="contained"
+        <FilledButton
+          inRow
           // The update dialog stays beneath the download dialog.
           onPress={() => void updater.downloadAndInstall(offer.url, () => open)}
         >
           Update
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { dismissible: !offer.forced, name: 'update' },

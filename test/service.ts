@@ -1,4 +1,5 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -71,4 +72,19 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * The notice on the screen as the user sees it: its text, and whether it is drawn in the
+ * error red (#D32F2F) or the plain dark style. Undefined when none shows.
+ */
+export function shownNotice(): { text: string; style: 'error' | 'plain' } | undefined {
+  const node = screen.queryByTestId('message');
+  if (!node) return undefined;
+  let colour: unknown;
+  for (let n = node.parent; n && colour === undefined; n = n.parent) {
+    if (typeof n.type === 'string') colour = StyleSheet.flatten(n.props.style)?.backgroundColor;
+  }
+  const text = node.props.children as string;
+  return { text, style: String(colour).toUpperCase() === '#D32F2F' ? 'error' : 'plain' };
 }

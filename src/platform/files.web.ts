@@ -102,7 +102,10 @@ export function list(path: string): Promise<string[]> {
   return Promise.resolve([...names]);
 }
 
-/** Copies kept here become blob: URIs that the browser's upload can fetch. */
+/**
+ * Copies kept here become blob: URIs that the browser's upload can fetch. The path's last
+ * segment rides after '#', so the upload is named as the phone would name the file.
+ */
 export function uploadUri(path: string): string {
   const p = norm(path);
   const blob = files.get(p);
@@ -112,5 +115,5 @@ export function uploadUri(path: string): string {
     u = URL.createObjectURL(blob);
     uris.set(p, u);
   }
-  return u;
+  return `${u}#${encodeURIComponent(p.slice(p.lastIndexOf('/') + 1))}`;
 }

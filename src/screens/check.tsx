@@ -143,9 +143,9 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
             >
               Change the date
             </Button>
-            <Button mode="contained" onPress={() => done(true)}>
+            <FilledButton inRow onPress={() => done(true)}>
               Yes, it&apos;s right
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
         </>
       ));

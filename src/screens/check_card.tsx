@@ -6,6 +6,7 @@ import { cardDate, dayAndMonth, isVeryOld } from '../lib/dates';
 import type { Json } from '../lib/json';
 import { moneyValue, pounds } from '../lib/money';
 import { choiceGreen } from '../ui/theme';
+import { FilledButton } from '../ui/widgets';
 import type { CheckState } from './check_state';
 
 // The receipt-like summary of what was read, and the warning that it may have been sent before.
@@ -220,8 +221,7 @@ export function LookalikeBox({
         <Text style={styles.boxTitle}>Already sent?</Text>
       </View>
       <Text style={styles.boxText}>{lookalikeSentence(lookalike)}</Text>
-      <Button
-        mode="contained"
+      <FilledButton
         buttonColor={amberDark}
         textColor="#FFFFFF"
         style={styles.boxButton}
@@ -230,7 +230,7 @@ export function LookalikeBox({
         onPress={onSame}
       >
         It&apos;s the same: don&apos;t send
-      </Button>
+      </FilledButton>
       <Button
         mode="outlined"
         textColor={brown}

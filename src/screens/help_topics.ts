@@ -71,7 +71,7 @@ export const clientTopics: readonly HelpTopic[] = [
     ],
   },
   {
-    icon: 'pen',
+    icon: 'pencil-outline',
     heading: 'Sign a document',
     steps: [
       'Open it from the bell, read it, and sign with your finger. You can keep a copy afterwards from Settings → Signed documents.',

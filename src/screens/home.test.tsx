@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { fakeShareIntake } from '../../test/fakes/shareIntake';
 import { renderApp } from '../../test/render';
@@ -8,6 +9,7 @@ import type { Json } from '../lib/json';
 import type { SharedItem } from '../platform/shareIntake';
 import { Push } from '../push';
 import { closeAllDialogs } from '../ui/dialogs';
+import { navKey } from '../ui/nav';
 import * as messages from '../ui/messages';
 import * as check from './check';
 import * as handover from './home_handover';
@@ -128,6 +130,39 @@ describe('loading and the client chosen', () => {
     expect(Push.start).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, Json, Json]>([
+    ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
+    [
+      'not linked, with a former record',
+      { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
+      { client: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' }, notLinked: true },
+    ],
+  ])(
+    '%s: "My data requests" is reached on the settings page of the right record',
+    async (_name, me, expected) => {
+      answers.me = me;
+      answers.push = { enabled: false, available: false };
+      await open();
+      const linked = expected.notLinked === false;
+      await press(
+        linked ? screen.getByLabelText('Settings') : screen.getByText('My data requests'),
+      );
+      await act(async () => {});
+      const route = navKey.getCurrentRoute();
+      expect(route?.name).toBe('Settings');
+      expect(route?.params).toMatchObject({ account: me, ...expected });
+      expect(screen.getByText('My data requests')).toBeTruthy();
+      expect(screen.getByText('Ask for my data')).toBeTruthy();
+      expect(screen.queryByText('Signed documents') !== null).toBe(linked);
+
+      const id = String((expected.client as Json).id);
+      answers[`clients/${id}/data-requests`] = { items: [] };
+      await press(screen.getByText('My data requests'));
+      expect(log).toContain(`get clients/${id}/data-requests`);
+      expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
+    },
+  );
+
   test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
     const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();
     answers.me = { role: 'staff', clients: [hill] };
@@ -150,11 +185,23 @@ describe('loading and the client chosen', () => {
     ],
   ])('after choosing the second business, a reload: %s', async (_name, later, title, firm) => {
     answers.me = { clients: [hill, oak] };
-    answers['clients/8/uploads'] = { documents: [] };
+    answers['clients/8/uploads'] = { documents: [{ id: 4, name: 'Oak timber', status: 'sent' }] };
+    answers['clients/8/overview'] = { requests: [] };
+    answers['clients/8/notifications'] = { items: [{ id: 'n', unseen: true }] };
     await openMenu();
     await press(await screen.findByRole('menuitem', { name: /Oak Joinery/ }));
     // Oak's firm shows at once, before its lists answer.
     expect(screen.getByText('For Oak Accountants')).toBeTruthy();
+    // Then Oak's own lists and notices.
+    await waitFor(() => expect(screen.getByText('Sent recently (1)')).toBeTruthy());
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'get clients/8/uploads',
+        'get clients/8/overview',
+        'get clients/8/notifications',
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('1'));
     answers.me = { clients: later };
     const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
     await press(screen.getByLabelText('Settings'));
@@ -275,6 +322,47 @@ describe('reloading', () => {
     };
     await open();
     await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('2'));
+  });
+
+  test('the bell and the gear carry tooltips naming them', async () => {
+    await open();
+    expect(screen.UNSAFE_getAllByType(Tooltip).map((t) => t.props.title as string)).toEqual([
+      'Notifications',
+      'Settings',
+    ]);
+  });
+
+  test('with nothing unseen the bell has no badge, not a 0', async () => {
+    answers['clients/7/notifications'] = { items: [{ id: 'a', unseen: false }, { id: 'b' }] };
+    await open();
+    await waitFor(() => expect(log).toContain('get clients/7/notifications'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    expect(screen.queryByTestId('unseen')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test.each([
+    'Purchase invoice or receipt',
+    'Sales invoice',
+    'Z report',
+    'Bank statement',
+    'Cash expense, no receipt',
+  ])('while a sending runs, "%s" does nothing', async (tile) => {
+    let setBusy: ((busy: boolean) => void) | undefined;
+    const run = jest.spyOn(Sender, 'run').mockImplementation((_ctx, _base, busy) => {
+      setBusy = busy;
+      busy(true);
+      return new Promise(() => {});
+    });
+    const cash = jest.spyOn(Sender, 'cash').mockResolvedValue();
+    await open();
+    await press(screen.getByText('Purchase invoice or receipt'));
+    expect(setBusy).toBeDefined();
+    // The dimming layer hides the list from screen readers; a finger can still reach it.
+    await press(screen.getByText(tile, { includeHiddenElements: true }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(cash).not.toHaveBeenCalled();
   });
 });
 

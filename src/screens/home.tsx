@@ -7,7 +7,6 @@ import {
   Badge,
   Button,
   Icon,
-  IconButton,
   Menu,
   Text,
   TouchableRipple,
@@ -16,7 +15,7 @@ import {
 import { text } from '../lib/json';
 import { screenBackground } from '../ui/theme';
 import { useStore } from '../ui/store';
-import { BarTitle, TitleBar, barAction, useBarForeground } from '../ui/title_bar';
+import { BarAction, BarTitle, TitleBar, useBarForeground } from '../ui/title_bar';
 import { replaceWithStaffHome } from './home_handover';
 import { SendTiles, UploadsList } from './home_list';
 import { OverviewCard, RecentHeader, grey } from './home_rows';
@@ -74,7 +73,6 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
 }
 
 function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const fg = useBarForeground();
   const several = clientsOf(v.me).length >= 2;
   return (
     <TitleBar padded="left">
@@ -85,13 +83,7 @@ function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
       )}
       {v.selected ? (
         <View>
-          <IconButton
-            icon="bell-outline"
-            iconColor={fg}
-            style={barAction}
-            accessibilityLabel="Notifications"
-            onPress={() => void home.openBell()}
-          />
+          <BarAction icon="bell-outline" tip="Notifications" onPress={() => void home.openBell()} />
           {v.unseen >= 1 ? (
             <Badge size={18} style={styles.badge} testID="unseen">
               {v.unseen}
@@ -99,13 +91,7 @@ function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
           ) : null}
         </View>
       ) : null}
-      <IconButton
-        icon="cog-outline"
-        iconColor={fg}
-        style={barAction}
-        accessibilityLabel="Settings"
-        onPress={() => void home.openSettings()}
-      />
+      <BarAction icon="cog-outline" tip="Settings" onPress={() => void home.openSettings()} />
     </TitleBar>
   );
 }

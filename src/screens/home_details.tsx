@@ -8,7 +8,7 @@ import { isMap, text, type Json } from '../lib/json';
 import { amountText } from '../lib/money';
 import { showDialog, showSheet } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field } from '../ui/widgets';
+import { Field, FilledButton } from '../ui/widgets';
 import { ZoomableImage } from '../zoom';
 import type { FlowContext } from './capture';
 import { documentTitle, grey } from './home_rows';
@@ -201,6 +201,8 @@ function ReasonField({
       label="Why? (optional)"
       accessibilityLabel="Why? (optional)"
       placeholder={hint}
+      // At 16 pt the hint is cut short in a dialog on a phone 412 wide.
+      style={styles.dialogField}
       value={value}
       onChangeText={(t) => {
         setValue(t);
@@ -222,14 +224,14 @@ export function askReason(accepted: boolean, wording: Wording): Promise<string |
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close()}>Cancel</Button>
-        <Button
-          mode="contained"
+        <FilledButton
+          inRow
           buttonColor={red700}
           contentStyle={styles.confirm}
           onPress={() => close(typed.current.trim())}
         >
           {accepted ? 'Ask' : 'Take back'}
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { name: 'withdraw-reason' },
@@ -237,6 +239,7 @@ export function askReason(accepted: boolean, wording: Wording): Promise<string |
 }
 
 const styles = StyleSheet.create({
+  dialogField: { fontSize: 14 },
   sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   title: { color: navy, fontWeight: '700' },
   grey: { color: grey },

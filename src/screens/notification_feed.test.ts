@@ -1,7 +1,7 @@
 import { fakePackageInfo } from '../../test/fakes/packageInfo';
 import { scriptService, type ScriptedService } from '../../test/service';
 import { ApiException, type Json } from '../api';
-import { NotificationFeed, isPhoneUpdateNotice } from './notification_feed';
+import { NotificationFeed } from './notification_feed';
 
 const feed = 'GET clients/5/notifications';
 const version = 'GET app/version';
@@ -41,7 +41,6 @@ describe('load', () => {
       unseen: true,
     });
     expect(String(list[0]?.at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(isPhoneUpdateNotice(list[0]!)).toBe(true);
     expect(NotificationFeed.countUnseen(list)).toBe(2);
   });
 
@@ -72,13 +71,6 @@ describe('load', () => {
     service.reply(version, {});
     expect(await NotificationFeed.load(5)).toEqual([items[0]]);
     await expect(NotificationFeed.load(5)).rejects.toThrow('Not yours.');
-  });
-
-  test('a service notice that copies the update notice is not taken for one', async () => {
-    service.reply(feed, { items: [{ id: 'update-58', type: 'update', url: newer.download_url }] });
-    service.reply(version, {});
-    const [copy] = await NotificationFeed.load(5);
-    expect(isPhoneUpdateNotice(copy!)).toBe(false);
   });
 });
 

@@ -8,14 +8,6 @@ import { updateIsNewer } from '../update';
 // The notices of one client as the bell shows them, with the phone's own update notice
 // in front when a newer build is out.
 
-// Only notices made here may start the installer: a service notice that merely says
-// "update" is an ordinary link.
-const madeHere = new WeakSet<Json>();
-
-export function isPhoneUpdateNotice(item: Json): boolean {
-  return madeHere.has(item);
-}
-
 function updateNotice(version: Json, seen: ReadonlySet<string>): Json {
   const id = `update-${int(version.build) ?? 0}`;
   const notes = text(version.notes);
@@ -28,7 +20,6 @@ function updateNotice(version: Json, seen: ReadonlySet<string>): Json {
     at: localIsoText(new Date()),
     unseen: !seen.has(id),
   };
-  madeHere.add(notice);
   return notice;
 }
 

@@ -13,12 +13,11 @@ import {
 import { Api, ApiException, type Json } from '../api';
 import { momentText } from '../lib/dates';
 import { int, isTrue, text } from '../lib/json';
-import { isWebLink } from '../lib/address';
+import { isAllowedAddress, isWebLink } from '../lib/address';
 import { openLink } from '../ui/links';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
 import { choiceGreen } from '../ui/theme';
-import { isPhoneUpdateNotice } from './notification_feed';
 
 // One notice on the notifications screen: its row, what a tap does, and the message dialog.
 
@@ -66,8 +65,9 @@ export function tapAction(item: Json): Tap {
   const type = text(item.type);
   const url = text(item.url);
   if (url !== '') {
-    // Only the notice this phone made goes to the installer; the service's "update" is a link.
-    if (type === 'update' && isPhoneUpdateNotice(item)) return { kind: 'install', url };
+    // Every "update" goes to the installer, under the same address rule as the version check:
+    // a package from elsewhere is not offered, not even to the browser.
+    if (type === 'update') return isAllowedAddress(url) ? { kind: 'install', url } : nothing;
     return isWebLink(url) ? { kind: 'open', url } : nothing;
   }
   switch (type) {

@@ -4,15 +4,19 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakePackageInfo } from '../../test/fakes/packageInfo';
 import { renderApp } from '../../test/render';
-import { clearMessage, deferred, scriptService, type ScriptedService } from '../../test/service';
+import {
+  clearMessage,
+  deferred,
+  scriptService,
+  type ScriptedService,
+  shownNotice,
+} from '../../test/service';
 import { ApiException, type Json } from '../api';
 import { closeAllDialogs } from '../ui/dialogs';
 import * as messages from '../ui/messages';
 import { navKey } from '../ui/nav';
 import { choiceGreen } from '../ui/theme';
 import { updater } from '../updater';
-import { closeLabel } from './notification_rows';
-import { caughtUp } from './notifications';
 import { openSign } from './sign';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -24,6 +28,8 @@ const version = 'GET app/version';
 const seen = 'POST clients/5/notifications/seen';
 const dismiss = 'POST clients/5/notifications/dismiss';
 const download = 'https://downloads.example.com/b.apk';
+const caughtUp = "You're all caught up. Nothing needs you right now.";
+const closeLabel = 'Close this notice';
 
 const request: Json = {
   id: 1,
@@ -184,7 +190,7 @@ describe('closing a notice', () => {
 
     await act(async () => answer.reject(new ApiException('Could not close it.', 500)));
     expect(titles()).toEqual(['March papers', 'Invoice 114', 'Office closed']);
-    expect(message()).toBe('Could not close it.');
+    expect(shownNotice()).toEqual({ text: 'Could not close it.', style: 'error' });
   });
 
   test('an accepted close keeps it gone', async () => {
@@ -209,9 +215,19 @@ describe('tapping a notice', () => {
 
   test.each<[string, Json, Effect]>([
     [
-      'a service "update" with a link opens it as a link',
+      'a service "update" with an https link starts the installer',
       { type: 'update', url: download },
-      { opened: [download] },
+      { installed: [download] },
+    ],
+    [
+      'a service "update" from the local development service starts the installer',
+      { type: 'update', url: 'http://10.0.2.2:8787/b.apk' },
+      { installed: ['http://10.0.2.2:8787/b.apk'] },
+    ],
+    [
+      'a service "update" over plain http elsewhere does nothing',
+      { type: 'update', url: 'http://downloads.example.com/b.apk' },
+      {},
     ],
     [
       'any notice with an https link',
@@ -326,6 +342,7 @@ describe('message dialog', () => {
     service.reply(link, new ApiException('The file is no longer there.', 404));
     await act(async () => fireEvent.press(screen.getByText('Open return.pdf')));
     expect(show.mock.calls).toEqual([['The file is no longer there.']]);
+    expect(shownNotice()).toEqual({ text: 'The file is no longer there.', style: 'plain' });
     expect(screen.getByText('Message from your accountant')).toBeOnTheScreen();
   });
 

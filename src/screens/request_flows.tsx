@@ -12,7 +12,7 @@ import { toPlainPath } from '../platform/paths';
 import { scanPages } from '../platform/scanner';
 import { showDialog, showSheet } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field } from '../ui/widgets';
+import { Field, FilledButton } from '../ui/widgets';
 import { Capture, pageLimit, type FlowContext } from './capture';
 
 // What the client can do on a request: send files for an item, say there is nothing for
@@ -204,9 +204,9 @@ export async function nothingForItem(ctx: RequestFlowContext, item: Json): Promi
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close(false)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <FilledButton inRow onPress={() => close(true)}>
           Yes, nothing
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { name: 'request-nothing' },
@@ -238,9 +238,9 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
       </Dialog.Content>,
       <Dialog.Actions key="actions">
         <Button onPress={() => close(false)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <FilledButton inRow onPress={() => close(true)}>
           Send
-        </Button>
+        </FilledButton>
       </Dialog.Actions>,
     ],
     { name: 'request-reply' },

@@ -131,8 +131,8 @@ export function ItemCard({ item, closed, busy, onSend, onNothing }: ItemProps): 
                 disabled={busy}
                 onPress={onNothing}
                 style={styles.itemButton}
-                contentStyle={styles.itemButtonContent}
-                hitSlop={{ top: 1, bottom: 1 }}
+                contentStyle={styles.outlinedContent}
+                hitSlop={{ top: 2, bottom: 2 }}
               >
                 Nothing this period
               </Button>
@@ -164,4 +164,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
   itemButton: { flex: 1 },
   itemButtonContent: { height: 46 },
+  // The outline's 1-pt border goes round the content, so 44 inside makes 46 like its neighbour.
+  outlinedContent: { height: 44 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { showDialog, showSheet } from '../ui/dialogs';
+import { FilledButton } from '../ui/widgets';
 
 // The sheet and dialogs of the sending flow.
 
@@ -88,9 +89,9 @@ export async function askMorePages(taken: number): Promise<boolean> {
           <Button mode="outlined" onPress={() => close(false)}>
             That&apos;s all
           </Button>
-          <Button mode="contained" onPress={() => close(true)}>
+          <FilledButton inRow onPress={() => close(true)}>
             Add another page
-          </Button>
+          </FilledButton>
         </Dialog.Actions>
       </>
     ),
@@ -113,9 +114,9 @@ export async function askSendAgain(sentOn: string | undefined): Promise<boolean>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(false)}>Don&apos;t send</Button>
-          <Button mode="contained" onPress={() => close(true)}>
+          <FilledButton inRow onPress={() => close(true)}>
             Send anyway
-          </Button>
+          </FilledButton>
         </Dialog.Actions>
       </>
     ),

@@ -10,7 +10,7 @@ import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/links';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field } from '../ui/widgets';
+import { Field, FilledButton } from '../ui/widgets';
 import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './settings_rows';
 
 // Two-step sign-in with an authenticator app: the settings row, the set-up and the removal.
@@ -168,9 +168,9 @@ function SetUpDialog({
           >
             Copy key
           </Button>
-          <Button mode="contained" onPress={addToApp} style={styles.add}>
+          <FilledButton onPress={addToApp} style={styles.add}>
             Add to Authenticator
-          </Button>
+          </FilledButton>
           <Text variant="bodyMedium">2. Type the 6-digit code it shows:</Text>
           <CountedField
             max={6}
@@ -185,9 +185,9 @@ function SetUpDialog({
         <Button onPress={() => close(false)} disabled={busy}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void confirm()} disabled={busy} loading={busy}>
+        <FilledButton inRow onPress={() => void confirm()} disabled={busy} loading={busy}>
           Confirm
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );
@@ -243,9 +243,9 @@ function RemoveDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(code)}>
+        <FilledButton inRow onPress={() => close(code)}>
           Switch off
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );

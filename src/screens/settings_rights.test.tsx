@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render';
-import { clearMessage, scriptService, type ScriptedService } from '../../test/service';
+import { clearMessage, scriptService, type ScriptedService, shownNotice } from '../../test/service';
 import { ApiException, type Json } from '../api';
 import { closeAllDialogs } from '../ui/dialogs';
 import { myDataRequests, requestData, requestTransfer } from './settings_rights';
@@ -43,7 +43,10 @@ describe('ask for my data', () => {
     expect(screen.getByDisplayValue('A copy of my data', shownInPicker)).toBeOnTheScreen();
     await tap('Send request');
     expect(bodies(`POST ${requests}`)).toEqual([{ type: 'access', details: '' }]);
-    expect(message()).toBe('Request sent. Your accountant has until 14 June 2026 to reply.');
+    expect(shownNotice()).toEqual({
+      text: 'Request sent. Your accountant has until 14 June 2026 to reply.',
+      style: 'plain',
+    });
     expect(screen.queryByText('Ask for your data')).toBeNull();
   });
 
@@ -74,7 +77,7 @@ describe('ask for my data', () => {
       due: '1 July 2026',
     });
     await tap('Send request');
-    expect(message()).toBe('Try again later.');
+    expect(shownNotice()).toEqual({ text: 'Try again later.', style: 'error' });
     expect(screen.getByDisplayValue('Delete my data', shownInPicker)).toBeOnTheScreen();
     await tap('Send request');
     expect(bodies(`POST ${requests}`)).toEqual([
@@ -121,7 +124,7 @@ describe('my data requests', () => {
     service.reply(`GET ${requests}`, new ApiException('Not yours.', 403));
     await open();
     await tap('My data requests');
-    expect(message()).toBe('Not yours.');
+    expect(shownNotice()).toEqual({ text: 'Not yours.', style: 'error' });
     expect(screen.queryByText('Close')).toBeNull();
   });
 });
@@ -146,7 +149,10 @@ describe('move to another accountant', () => {
     fireEvent.changeText(email, ' new@firm.example ');
     await tap('Send request');
     expect(bodies(`POST ${transfer}`)).toEqual([{ email: 'new@firm.example' }]);
-    expect(message()).toBe('Request sent. Your accountant has been told.');
+    expect(shownNotice()).toEqual({
+      text: 'Request sent. Your accountant has been told.',
+      style: 'plain',
+    });
   });
 
   test.each([

@@ -7,7 +7,7 @@ import { Api, ApiException } from '../api';
 import { int, isMap, list, map, text, type Json } from '../lib/json';
 import { showDialog } from '../ui/dialogs';
 import { showMessage } from '../ui/messages';
-import { Field, ShownField } from '../ui/widgets';
+import { Field, FilledButton, ShownField } from '../ui/widgets';
 import { CountedField, type DialogBodyProps } from './settings_rows';
 
 // Data-protection requests to the accountant, their progress, and moving to another firm.
@@ -140,6 +140,8 @@ function AskDialog({
           <CountedField
             label="Anything else they should know (optional)"
             accessibilityLabel="Anything else they should know (optional)"
+            // At 16 pt the label is cut short at rest in a dialog on a phone 412 wide.
+            style={styles.dialogField}
             max={2000}
             lines={3}
             value={details}
@@ -151,9 +153,9 @@ function AskDialog({
         <Button onPress={() => close(undefined)} disabled={busy}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={busy} loading={busy}>
+        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
           Send request
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );
@@ -270,9 +272,9 @@ function TransferDialog({
         <Button onPress={() => close(false)} disabled={busy}>
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={busy} loading={busy}>
+        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
           Send request
-        </Button>
+        </FilledButton>
       </Dialog.Actions>
     </>
   );
@@ -300,6 +302,7 @@ export async function requestTransfer(ctx: RightsContext): Promise<void> {
 }
 
 const styles = StyleSheet.create({
+  dialogField: { fontSize: 14 },
   scrollArea: { paddingHorizontal: 0 },
   // The 10-point steps between the parts of each dialog.
   scroll: { paddingHorizontal: 24, paddingVertical: 8, gap: 10 },

@@ -114,6 +114,7 @@ interface CountedProps {
   accessibilityLabel: string;
   keyboardType?: 'number-pad' | 'default';
   autoFocus?: boolean;
+  style?: StyleProp<TextStyle>;
 }
 
 /** A field with its "{n}/{max}" counter under it. */
@@ -135,7 +136,7 @@ export function CountedField({
         maxLength={max}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
-        style={lines > 1 ? { minHeight: 24 * lines + 16 } : undefined}
+        style={[lines > 1 ? { minHeight: 24 * lines + 16 } : undefined, rest.style]}
       />
       <HelperText type="info" style={styles.counter}>
         {`${value.length}/${max}`}

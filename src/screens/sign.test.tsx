@@ -4,6 +4,7 @@ import { fakeCopies } from '../../test/fakes/copyDownload';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeSaveDialog } from '../../test/fakes/saveDialog';
 import { renderApp } from '../../test/render';
+import { shownNotice } from '../../test/service';
 import { clearNotice, loadIcons, scriptApi, type ScriptedApi } from '../../test/scriptedApi';
 import { ApiException } from '../api';
 import { navKey } from '../ui/nav';
@@ -85,7 +86,7 @@ describe('the checks before signing', () => {
     fillIn(name, tick);
     fireEvent.press(screen.getByText('Sign'));
     if (refused) {
-      expect(message()).toBe(refused);
+      expect(shownNotice()).toEqual({ text: refused, style: 'error' });
       expect(signCalls()).toHaveLength(0);
     } else {
       await waitFor(() => expect(signCalls()).toHaveLength(1));
@@ -156,7 +157,7 @@ describe('after signing', () => {
       fillIn('Ann Lee');
       fireEvent.press(screen.getByText('Sign'));
       expect(await outcome(closed)).toBe(true);
-      await waitFor(() => expect(message()).toBe(signed));
+      await waitFor(() => expect(shownNotice()).toEqual({ text: signed, style: 'plain' }));
       await waitFor(() => expect(screen.queryByText(doc.title)).toBeNull());
     },
   );

@@ -8,6 +8,7 @@ import { fakeCopies } from '../../test/fakes/copyDownload';
 import { fakeSaveDialog } from '../../test/fakes/saveDialog';
 import { fakeShare } from '../../test/fakes/share';
 import { renderApp } from '../../test/render';
+import { shownNotice } from '../../test/service';
 import { clearNotice, loadIcons, scriptApi, type ScriptedApi } from '../../test/scriptedApi';
 import { ApiException, type Json } from '../api';
 import { navKey } from '../ui/nav';
@@ -92,7 +93,7 @@ describe('keepSignedCopy', () => {
       ['Save Certificate.pdf', 'Certificate.pdf', 'application/pdf'],
     ]);
     expect(fakeSaveDialog.asked[1]!.uri).toBe('file:///cache/signed-copies/1/Certificate.pdf');
-    expect(message()).toBe('Saved.');
+    expect(shownNotice()).toEqual({ text: 'Saved.', style: 'plain' });
   });
 
   test('backing out of every save dialog confirms nothing', async () => {

@@ -12,6 +12,7 @@ import {
   showSheet,
   type DialogHandle,
 } from './dialogs';
+import { shownNotice } from '../../test/service';
 import { MessageHost, showMessage } from './messages';
 import { routeObserver, type RouteEvent } from './routes';
 import { clientTheme } from './theme';
@@ -50,6 +51,15 @@ describe('showMessage', () => {
     expect(screen.queryByText('Saved.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  test.each([
+    { label: 'a confirmation', error: false, style: 'plain' },
+    { label: 'a refusal', error: true, style: 'error' },
+  ])('$label is drawn $style', ({ error, style }) => {
+    render(<Frame />);
+    act(() => showMessage('Saved.', { error }));
+    expect(shownNotice()).toEqual({ text: 'Saved.', style });
   });
 
   test('a tap on the text hides it at once', () => {

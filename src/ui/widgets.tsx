@@ -7,17 +7,21 @@ import { choiceGreen } from './theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-/** The app's main action: full width, 52 high, 16 pt semi-bold. */
+/**
+ * The app's main action: full width, 52 high, 16 pt semi-bold. In a row of actions (a
+ * dialog's) `inRow` makes it take the width its neighbours leave.
+ */
 export function FilledButton({
   style,
   contentStyle,
   labelStyle,
+  inRow = false,
   ...rest
-}: ButtonProps): React.JSX.Element {
+}: ButtonProps & { inRow?: boolean }): React.JSX.Element {
   return (
     <Button
       mode="contained"
-      style={[styles.filled, style]}
+      style={[styles.filled, inRow && styles.inRow, style]}
       contentStyle={[styles.filledContent, contentStyle]}
       labelStyle={[styles.filledLabel, labelStyle]}
       {...rest}
@@ -65,6 +69,7 @@ const styles = StyleSheet.create({
   tickInner: { flexDirection: 'row', alignItems: 'center' },
   tickLabel: { flex: 1 },
   filled: { alignSelf: 'stretch', borderRadius: 26 },
+  inRow: { flexGrow: 1 },
   filledContent: { height: 52 },
   filledLabel: { fontSize: 16, fontWeight: '600', lineHeight: 20 },
 });
