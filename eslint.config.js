@@ -29,6 +29,32 @@ const nativeModules = [
   'expo-text-extractor',
 ];
 
+// From the top down; a folder may import its own layer and those below it. Tests may reach
+// anywhere.
+const layers = [
+  ['app'],
+  ['features'],
+  ['session'],
+  ['ui', 'service'],
+  ['navigation', 'lib', 'platform'],
+];
+const layerZones = layers
+  .flatMap((layer, i) =>
+    layer.map((folder) => ({
+      target: `./src/${folder}`,
+      from: layers
+        .slice(0, i)
+        .flat()
+        .map((above) => `./src/${above}`),
+      except: [],
+      message: `${folder} is below ${layers
+        .slice(0, i)
+        .flat()
+        .join(', ')}: move the shared part down instead.`,
+    })),
+  )
+  .filter((z) => z.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -63,9 +89,43 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: nativeModules, message: 'Use the wrapper in src/platform.' }] },
+        {
+          patterns: [
+            { group: nativeModules, message: 'Use the wrapper in src/platform.' },
+            { group: ['../*'], message: 'Import from another folder by the @/ alias.' },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through Api.' }],
+    },
+  },
+  {
+    // Tests reach the shared test helpers by their path.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeModules, message: 'Use the wrapper in src/platform.' }] },
+      ],
+    },
+  },
+  {
+    // Layers import only downward, and never in a circle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

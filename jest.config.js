@@ -3,6 +3,7 @@ const preset = require('jest-expo/android/jest-preset.js');
 module.exports = {
   ...preset,
   testEnvironment: '<rootDir>/test/env.js',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...preset.moduleNameMapper },
   resolver: '<rootDir>/test/resolver.js',
   setupFiles: [...preset.setupFiles, '<rootDir>/test/setup-globals.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

@@ -17,18 +17,18 @@ import path from 'node:path';
 
 import { createSandbox } from '../sandbox';
 import { median, verdict } from './common';
-import type * as ApiModule from '../src/api';
+import type * as ApiModule from '../src/service/api';
 import type * as FilesModule from '../src/platform/files';
-import type * as QueueModule from '../src/screens/pending';
+import type * as QueueModule from '../src/features/capture/pending';
 import type * as FilesFake from '../test/fakes/files';
 
 const root = path.resolve(__dirname, '..');
 const swaps: Record<string, string> = {
   'src/platform/files.ts': 'test/fakes/files.ts',
   'src/platform/http.ts': 'test/fakes/http.ts',
-  'src/platform/secureStore.ts': 'test/fakes/secureStore.ts',
+  'src/platform/secure_store.ts': 'test/fakes/secure_store.ts',
   'src/ui/messages.tsx': 'bench/node_stubs.ts',
-  'src/ui/nav.ts': 'bench/node_stubs.ts',
+  'src/navigation/nav.ts': 'bench/node_stubs.ts',
 };
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
@@ -50,9 +50,9 @@ async function main(): Promise<void> {
   process.env.EXPO_PUBLIC_API_BASE = running.url;
 
   /* eslint-disable @typescript-eslint/no-require-imports -- after the swaps above */
-  const { Api } = require('../src/api') as typeof ApiModule;
+  const { Api } = require('../src/service/api') as typeof ApiModule;
   const { PendingQueue, flush, uploadCapture } =
-    require('../src/screens/pending') as typeof QueueModule;
+    require('../src/features/capture/pending') as typeof QueueModule;
   const { copyFile, makeDir } = require('../src/platform/files') as typeof FilesModule;
   const { fakeFiles } = require('../test/fakes/files') as typeof FilesFake;
   /* eslint-enable @typescript-eslint/no-require-imports */

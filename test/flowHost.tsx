@@ -4,10 +4,10 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { QueueChip } from '../src/screens/pending_banner';
+import { QueueChip } from '../src/features/capture/pending_banner';
 import { DialogHost } from '../src/ui/dialogs';
 import { MessageHost } from '../src/ui/messages';
-import { navKey } from '../src/ui/nav';
+import { navKey } from '../src/navigation/nav';
 
 // The hosts a flow without a screen of its own needs: one page under the app's navigator
 // key, with the background chip on it, and the dialog and notice hosts above it.

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api, ApiException, type Json } from '../src/api';
+import { Api, ApiException, type Json } from '../src/service/api';
 import { MessageHost } from '../src/ui/messages';
 
 // A scripted service for screen tests: replies are queued per method and path; a call with

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api, ApiException, type Json } from '../src/api';
+import { Api, ApiException, type Json } from '../src/service/api';
 import { MessageHost } from '../src/ui/messages';
 
 // A scripted service behind Api.instance: replies queue per "GET path", "POST path" or
@@ -64,7 +64,7 @@ export function clearMessage(): void {
   host.unmount();
 }
 
-export function deferred<T>() {
+export function deferred<T = void>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

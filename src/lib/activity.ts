@@ -30,3 +30,14 @@ export async function whileAway<T>(work: () => Promise<T>): Promise<T> {
     if (--depth === 0) emit(false);
   }
 }
+
+// The last sign of use: a touch anywhere in the app, or a return from another app's screen.
+let last = Date.now();
+
+export function noteUse(): void {
+  last = Date.now();
+}
+
+export function lastUse(): number {
+  return last;
+}

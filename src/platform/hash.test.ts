@@ -1,6 +1,6 @@
+import type crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
-import type crypto from 'crypto';
 import path from 'path';
 
 import type * as Hash from './hash';

@@ -47,10 +47,7 @@ export async function askPermission(): Promise<PermissionAnswer> {
 }
 
 export async function createChannel(c: Channel): Promise<void> {
-  const importance =
-    c.importance === 'high'
-      ? AndroidImportance.HIGH
-      : AndroidImportance.DEFAULT;
+  const importance = c.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT;
   await Notifications.setNotificationChannelAsync(c.id, {
     name: c.name,
     importance,

@@ -1,4 +1,4 @@
-import { chooseFiles } from './fileInput.web';
+import { chooseFiles } from './file_input.web';
 
 export class ScannerError extends Error {
   constructor(override readonly cause: unknown) {

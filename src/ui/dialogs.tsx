@@ -5,9 +5,10 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Dialog, Portal, Surface } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { NotesUse } from '../idle';
+import { routeObserver } from '@/navigation/routes';
+
 import { MessageHost, openNoticeLayer } from './messages';
-import { routeObserver } from './routes';
+import { NotesUse } from './notes_use';
 import { createStore, useStore } from './store';
 
 export type CloseFn<T> = (value?: T) => void;

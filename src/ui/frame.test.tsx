@@ -4,6 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
+import { routeObserver, type RouteEvent } from '@/navigation/routes';
+
 import {
   closeAllDialogs,
   DialogHost,
@@ -12,10 +14,9 @@ import {
   showSheet,
   type DialogHandle,
 } from './dialogs';
-import { shownNotice } from '../../test/service';
 import { MessageHost, showMessage } from './messages';
-import { routeObserver, type RouteEvent } from './routes';
 import { clientTheme } from './theme';
+import { shownNotice } from '../../test/service';
 
 function Frame() {
   return (

@@ -1,9 +1,10 @@
-import { Font } from 'fonteditor-core';
 import fs from 'fs';
 import path from 'path';
 
-import { usedGlyphs } from '../../scripts/icons';
+import { Font } from 'fonteditor-core';
+
 import glyphs from './icon_glyphs.json';
+import { usedGlyphs } from '../../scripts/icons';
 
 // The app ships a font with only the glyphs it names; an icon added to the code without
 // `npm run icons` would draw as an empty box.

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from './icon_set';
 import type React from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import MaterialCommunityIcons from './icon_set';
 
 // Paper's own icon is an unnamed role="img" in the browser, which screen readers announce
 // as a bare image. Every icon here sits beside its text or on a labelled button, so it is

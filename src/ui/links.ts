@@ -1,5 +1,5 @@
-import { isWebLink } from '../lib/address';
-import { openExternal } from '../platform/links';
+import { isWebLink } from '@/lib/address';
+import { openExternal } from '@/platform/links';
 
 /** Hands a service link to the system; anything but http(s) is ignored, as is a link no app takes. */
 export async function openLink(url: string): Promise<void> {

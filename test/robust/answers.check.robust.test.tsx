@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
-import { openCheck } from '../../src/screens/check';
+import { openCheck } from '../../src/features/check/check';
 import type { BytesAnswer } from '../../src/platform/transport';
 import { renderApp } from '../render';
 import {
@@ -23,7 +23,7 @@ import { runs, seed } from './settings';
 // upload), its picture answered with anything, and "submit" and "discard" answered with
 // malformed answers, the 409 look-alike among them. Home beneath is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

@@ -2,7 +2,7 @@ import { type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { navKey } from '../../src/ui/nav';
+import { navKey } from '../../src/navigation/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import {
@@ -22,12 +22,12 @@ import { runs, seed } from './settings';
 // notices and version, and taking a document back; the checklist, a row and the bell are
 // opened. The request and settings pages are stand-ins.
 
-jest.mock('../../src/screens/request', () => ({
+jest.mock('../../src/features/requests/request', () => ({
   RequestScreen: MockPage,
   requestScreenOptions: {},
   openRequest: () => Promise.resolve(),
 }));
-jest.mock('../../src/screens/settings', () => ({
+jest.mock('../../src/features/settings/settings', () => ({
   SettingsScreen: MockPage,
   settingsScreenOptions: {},
   openSettings: () => Promise.resolve(),

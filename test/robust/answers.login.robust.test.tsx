@@ -2,17 +2,17 @@ import { act, fireEvent, type RenderResult } from '@testing-library/react-native
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { Api } from '../../src/api';
+import { Api } from '../../src/service/api';
 import { renderApp } from '../render';
-import { resetSecureStore } from '../fakes/secureStore';
+import { resetSecureStore } from '../fakes/secure_store';
 import { answersFor, exercise, settle, shownTexts, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';
 
 // Sign-in against malformed answers to "login", "login/send-code" and "login/verify".
 // Home and the settings page are stand-ins: a good sign-in only has to get there.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
-jest.mock('../../src/screens/settings', () => ({
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/settings/settings', () => ({
   SettingsScreen: MockSettings,
   settingsScreenOptions: {},
 }));

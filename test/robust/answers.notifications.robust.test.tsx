@@ -12,13 +12,13 @@ import { runs, seed } from './settings';
 // behind the phone's update notice, "seen", "dismiss" and a message's file link. Every row
 // is tapped and closed where it can be. The screens a tap may open are stand-ins.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockPage }));
-jest.mock('../../src/screens/request', () => ({
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockPage }));
+jest.mock('../../src/features/requests/request', () => ({
   RequestScreen: MockPage,
   requestScreenOptions: {},
   openRequest: () => Promise.resolve(),
 }));
-jest.mock('../../src/screens/sign', () => ({
+jest.mock('../../src/features/signing/sign', () => ({
   SignScreen: MockPage,
   signScreenOptions: {},
   openSign: () => Promise.resolve(true),

@@ -2,7 +2,7 @@ import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { fakeFilePicker } from '../fakes/filePicker';
+import { fakeFilePicker } from '../fakes/file_picker';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import { answersFor, exercise, settle, shownTexts, tap, watchSuite, type Run } from './answers';
@@ -12,7 +12,7 @@ import { runs, seed } from './settings';
 // for an item, "nothing this period" and a reply. Each answer that carries the request
 // replaces the page's record, so a malformed one has to be drawn too. Home is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

@@ -2,8 +2,8 @@ import { act, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { Sender, type Kind } from '../../src/screens/sender';
-import { navKey } from '../../src/ui/nav';
+import { Sender, type Kind } from '../../src/features/capture/sender';
+import { navKey } from '../../src/navigation/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import { answersFor, exercise, settle, shownTexts, tap, watchSuite, type Run } from './answers';
@@ -13,7 +13,7 @@ import { runs, seed } from './settings';
 // whose answer opens one check screen per document found ("more"); each check screen is
 // left with the back action. Home beneath is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
 import { closeAllDialogs } from '../../src/ui/dialogs';
-import { navKey } from '../../src/ui/nav';
+import { navKey } from '../../src/navigation/nav';
 import { renderApp } from '../render';
 import {
   answersFor,
@@ -23,7 +23,7 @@ import { runs, seed } from './settings';
 // confirmation and removal, the data requests and the transfer request. Each row that
 // asks the service is opened and its dialog sent. Home is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

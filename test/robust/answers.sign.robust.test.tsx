@@ -2,11 +2,11 @@ import { act, fireEvent, type RenderResult } from '@testing-library/react-native
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { openSign } from '../../src/screens/sign';
-import { navKey } from '../../src/ui/nav';
-import { fakeCopies } from '../fakes/copyDownload';
+import { openSign } from '../../src/features/signing/sign';
+import { navKey } from '../../src/navigation/nav';
+import { fakeCopies } from '../fakes/copy_download';
 import { fakeLinks } from '../fakes/links';
-import { fakeSaveDialog } from '../fakes/saveDialog';
+import { fakeSaveDialog } from '../fakes/save_dialog';
 import { fakeShare } from '../fakes/share';
 import { renderApp } from '../render';
 import {
@@ -25,7 +25,7 @@ import { runs, seed } from './settings';
 // document link, "sign", the signed list and a signed set's copies; then each way of
 // keeping the copy. Home beneath is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

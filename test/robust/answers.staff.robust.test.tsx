@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
-import { navKey } from '../../src/ui/nav';
+import { navKey } from '../../src/navigation/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import {
@@ -24,7 +24,7 @@ import { runs, seed } from './settings';
 // malformed answers to its list, a cash entry, taking a document back and the check screen
 // a row opens. Home is a stand-in.
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   return <Text>Home stand-in</Text>;
 }

@@ -7,7 +7,7 @@ import * as http from '../../src/platform/http';
 import type { BytesAnswer, HttpAnswer } from '../../src/platform/transport';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { MessageHost } from '../../src/ui/messages';
-import { navKey, type RouteName } from '../../src/ui/nav';
+import { navKey, type RouteName } from '../../src/navigation/nav';
 
 // Malformed service answers for screen suites. A screen's calls are answered, at the HTTP
 // layer under the real Api, with variants of a good answer: members missing or of the wrong

@@ -1,13 +1,13 @@
 import { fireEvent, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { Api } from '../../src/api';
-import { fakeDeviceAuth } from '../fakes/deviceAuth';
+import { Api } from '../../src/service/api';
+import { fakeDeviceAuth } from '../fakes/device_auth';
 import { fakeDownload } from '../fakes/download';
 import { fakeInstaller } from '../fakes/installer';
 import { fakeLinks } from '../fakes/links';
-import { fakePackageInfo } from '../fakes/packageInfo';
-import { resetSecureStore } from '../fakes/secureStore';
+import { fakePackageInfo } from '../fakes/package_info';
+import { resetSecureStore } from '../fakes/secure_store';
 import { renderApp } from '../render';
 import { answersFor, exercise, settle, shownTexts, watchSuite, type Run } from './answers';
 import { runs, seed } from './settings';

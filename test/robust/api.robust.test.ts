@@ -2,9 +2,9 @@ import * as fc from 'fast-check';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { Api, ApiException, type Json } from '../../src/api';
+import { Api, ApiException, type Json } from '../../src/service/api';
 import { isMap, text } from '../../src/lib/json';
-import { resetSecureStore, secureContents } from '../fakes/secureStore';
+import { resetSecureStore, secureContents } from '../fakes/secure_store';
 import { variantOf } from './answers';
 import { runs, seed } from './settings';
 

@@ -2,14 +2,14 @@ import * as fc from 'fast-check';
 import fs from 'fs';
 import path from 'path';
 
-import type * as apiModule from '../../src/api';
+import type * as apiModule from '../../src/service/api';
 import type * as transportModule from '../../src/platform/transport';
-import type * as pendingModule from '../../src/screens/pending';
-import type * as senderModule from '../../src/screens/sender';
+import type * as pendingModule from '../../src/features/capture/pending';
+import type * as senderModule from '../../src/features/capture/sender';
 // The fakes themselves, not the platform paths they stand for: a platform module loaded
 // here would be handed to every restarted app as it is, and could not be made to die.
 import * as realFiles from '../fakes/files';
-import * as realSecure from '../fakes/secureStore';
+import * as realSecure from '../fakes/secure_store';
 import { runs, seed } from './settings';
 
 type PendingModule = typeof pendingModule;
@@ -324,7 +324,7 @@ class Run {
     this.gen = gen;
     const alive = () => Run.generation === gen;
     jest.doMock('../../src/platform/files', () => mortal(realFiles, alive));
-    jest.doMock('../../src/platform/secureStore', () => mortal(realSecure, alive));
+    jest.doMock('../../src/platform/secure_store', () => mortal(realSecure, alive));
     jest.doMock('../../src/platform/http', () => mortal(this.http(alive), alive));
     jest.doMock('../../src/ui/messages', () => ({
       showMessage: (text: string) => {
@@ -332,23 +332,23 @@ class Run {
         if (alive()) this.told(text);
       },
     }));
-    jest.doMock('../../src/ui/nav', () => ({
+    jest.doMock('../../src/navigation/nav', () => ({
       navKey: { isReady: () => true, getCurrentRoute: () => ({ key: 'home', name: 'Home' }) },
     }));
-    jest.doMock('../../src/screens/check', () => ({
+    jest.doMock('../../src/features/check/check', () => ({
       openCheck: () => Promise.resolve({ closed: true }),
       closedWithTrue: () => true,
     }));
-    jest.doMock('../../src/screens/sender_dialogs', () => ({
+    jest.doMock('../../src/features/capture/sender_dialogs', () => ({
       askSendAgain: () => Promise.resolve(true),
       askMorePages: () => Promise.resolve(false),
       chooseSource: () => Promise.resolve(undefined),
     }));
     jest.isolateModules(() => {
       this.app = {
-        pending: jest.requireActual<PendingModule>('../../src/screens/pending'),
-        sender: jest.requireActual<SenderModule>('../../src/screens/sender'),
-        api: jest.requireActual<ApiModule>('../../src/api'),
+        pending: jest.requireActual<PendingModule>('../../src/features/capture/pending'),
+        sender: jest.requireActual<SenderModule>('../../src/features/capture/sender'),
+        api: jest.requireActual<ApiModule>('../../src/service/api'),
         transport: jest.requireActual<TransportModule>('../../src/platform/transport'),
       };
     });

@@ -5,11 +5,11 @@ import type { AddressInfo } from 'net';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '../../src/api';
+import { Api } from '../../src/service/api';
 import { openDialogCount, showDialog } from '../../src/ui/dialogs';
-import { navKey } from '../../src/ui/nav';
-import { fakeDeviceAuth } from '../fakes/deviceAuth';
-import { resetSecureStore, secureContents } from '../fakes/secureStore';
+import { navKey } from '../../src/navigation/nav';
+import { fakeDeviceAuth } from '../fakes/device_auth';
+import { resetSecureStore, secureContents } from '../fakes/secure_store';
 import { renderApp } from '../render';
 
 // Expired sign-ins through the real Api, against a real local server that holds requests
@@ -17,13 +17,13 @@ import { renderApp } from '../render';
 // real ones; home itself is a stand-in that loads "me", as the real one does first.
 
 let mockBase = '';
-jest.mock('../../src/config', () => ({
+jest.mock('../../src/service/config', () => ({
   get apiBase() {
     return mockBase;
   },
 }));
 
-jest.mock('../../src/screens/home', () => ({ HomeScreen: MockHome }));
+jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockHome }));
 function MockHome() {
   useEffect(() => {
     Api.instance.get('me').catch(() => undefined);

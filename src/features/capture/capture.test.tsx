@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { onAwayChange } from '@/lib/activity';
+import { closeAllDialogs } from '@/ui/dialogs';
+
+import { Capture } from './capture';
+import { fakeImagePicker } from '../../../test/fakes/image_picker';
+import { renderFlowHost } from '../../../test/flowHost';
+
+const photos = (n: number) => Array.from({ length: n }, (_, i) => `/cam/p${i + 1}.jpg`);
+const shown = { shown: () => true };
+
+beforeEach(() => {
+  fakeImagePicker.reset();
+  renderFlowHost();
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('Capture.photos from the camera', () => {
+  test('asks after each photo and stops by itself after the 12th', async () => {
+    fakeImagePicker.shoot(...photos(13));
+    const taking = Capture.photos(shown, 'camera');
+    for (let n = 1; n < 12; n++) {
+      expect(await screen.findByText(n === 1 ? 'Photo taken' : `${n} pages taken`)).toBeTruthy();
+      fireEvent.press(screen.getByText('Add another page'));
+    }
+    expect(await act(() => taking)).toEqual(photos(12));
+    expect(fakeImagePicker.calls.camera).toBe(12);
+    expect(screen.queryByText('12 pages taken')).toBeNull();
+  });
+
+  test.each([
+    ["That's all", ['/cam/p1.jpg', '/cam/p2.jpg']],
+    ['cancelling the camera', ['/cam/p1.jpg', '/cam/p2.jpg', '/cam/p3.jpg']],
+  ])('%s ends the document', async (how, expected) => {
+    fakeImagePicker.shoot('/cam/p1.jpg', '/cam/p2.jpg', '/cam/p3.jpg');
+    const taking = Capture.photos(shown, 'camera');
+    fireEvent.press(await screen.findByText('Add another page'));
+    if (how === "That's all") {
+      fireEvent.press(await screen.findByText("That's all"));
+    } else {
+      fireEvent.press(await screen.findByText('Add another page'));
+      fireEvent.press(await screen.findByText('Add another page'));
+    }
+    expect(await act(() => taking)).toEqual(expected);
+  });
+
+  test('the question text is exact and tapping beside the dialog is not an answer', async () => {
+    fakeImagePicker.shoot('/cam/p1.jpg');
+    const taking = Capture.photos(shown, 'camera');
+    expect(
+      await screen.findByText(
+        'Is there more of this document, such as the rest of a long till roll or another page? Add it now and it will be read as one.',
+      ),
+    ).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ dismissable: false })).toBeTruthy();
+    fireEvent.press(screen.getByText("That's all"));
+    await act(() => taking);
+  });
+
+  test.each<[string, { askMore?: boolean }, boolean]>([
+    ['askMore false', { askMore: false }, true],
+    ['the screen gone', {}, false],
+  ])('with %s it takes one photo and asks nothing', async (_, options, isShown) => {
+    fakeImagePicker.shoot('/cam/p1.jpg', '/cam/p2.jpg');
+    expect(await act(() => Capture.photos({ shown: () => isShown }, 'camera', options))).toEqual([
+      '/cam/p1.jpg',
+    ]);
+    expect(screen.queryByText('Photo taken')).toBeNull();
+  });
+});
+
+test('the gallery gives at most 12 images and asks for no more than 12', async () => {
+  fakeImagePicker.pick(photos(14));
+  expect(await act(() => Capture.photos(shown, 'gallery'))).toEqual(photos(12));
+  expect(fakeImagePicker.calls.gallery).toEqual([12]);
+});
+
+test('the idle watcher hears when the user is in the camera and when back', async () => {
+  const heard: boolean[] = [];
+  const stop = onAwayChange((away) => heard.push(away));
+  fakeImagePicker.shoot('/cam/p1.jpg');
+  await act(() => Capture.photos(shown, 'camera', { askMore: false }));
+  stop();
+  expect(heard).toEqual([true, false]);
+});

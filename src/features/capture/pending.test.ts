@@ -1,0 +1,442 @@
+import fs from 'fs';
+import path from 'path';
+
+import { documentsDir } from '@/platform/files';
+import { Api, ApiException } from '@/service/api';
+
+import { BgSubmit, PendingQueue, flush } from './pending';
+import { Sender } from './sender';
+import { fakeFiles } from '../../../test/fakes/files';
+import { deferred } from '../../../test/service';
+
+const base = 'clients/7';
+const pendingDir = () => path.join(documentsDir(), 'pending');
+const indexPath = () => path.join(pendingDir(), 'queue.json');
+const readIndex = (): Record<string, unknown>[] =>
+  fs.existsSync(indexPath()) ? JSON.parse(fs.readFileSync(indexPath(), 'utf8')) : [];
+const ids = () => readIndex().map((e) => e.id as string);
+
+let upload: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeFiles.reset();
+  upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue({});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// Every listed entry still has each of its copies, with the captured bytes.
+function expectNothingLost(captured: Record<string, string>) {
+  for (const entry of readIndex()) {
+    for (const f of entry.files as string[]) {
+      expect(fs.existsSync(f)).toBe(true);
+      expect(Object.values(captured)).toContain(fs.readFileSync(f, 'utf8'));
+    }
+  }
+}
+
+describe('PendingQueue.add', () => {
+  test('copies each page under its number with the captured extension and lists the entry', async () => {
+    const files = [
+      fakeFiles.capture('IMG_1.JPG', 'page one'),
+      fakeFiles.capture('scan.png', 'page two'),
+      fakeFiles.capture('1699999999', 'page three'),
+    ];
+    await PendingQueue.add(base, files, 'purchase');
+    await PendingQueue.add('staff/clients/9', [fakeFiles.capture('r.pdf')], 'statement', {
+      defer: true,
+    });
+
+    const [first, second] = readIndex();
+    expect(Object.keys(first!)).toEqual(['id', 'base', 'kind', 'files', 'at']);
+    expect(Object.keys(second!)).toEqual(['id', 'base', 'kind', 'files', 'at', 'defer']);
+    expect(first!.id).toMatch(/^\d{16}$/);
+    expect(first!.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
+    expect(second!.defer).toBe(true);
+    const folder = path.join(pendingDir(), first!.id as string);
+    expect(first!.files).toEqual(['0.JPG', '1.png', '2.jpg'].map((n) => path.join(folder, n)));
+    expect((first!.files as string[]).map((f) => fs.readFileSync(f, 'utf8'))).toEqual([
+      'page one',
+      'page two',
+      'page three',
+    ]);
+    expect(files.every((f) => fs.existsSync(f))).toBe(true);
+    expect(await PendingQueue.forBase(base)).toEqual([first]);
+  });
+
+  test('an id whose folder already exists is bumped until free', async () => {
+    const now = 4_000_000_000_000;
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    const taken = path.join(pendingDir(), String(now * 1000));
+    fs.mkdirSync(taken, { recursive: true });
+    fs.writeFileSync(path.join(taken, 'keep'), 'someone else');
+
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'sale');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'sale');
+
+    const [a, b] = ids();
+    expect(a).not.toBe(String(now * 1000));
+    expect(Number(b)).toBeGreaterThan(Number(a));
+    expect(fs.readdirSync(taken)).toEqual(['keep']);
+  });
+
+  test.each([['[{'], ['{"id":"1"}'], ['[1, {"id":"2"}]'], ['']])(
+    'an unreadable index %p reads as empty and is moved aside, not overwritten',
+    async (broken) => {
+      fs.mkdirSync(pendingDir(), { recursive: true });
+      fs.writeFileSync(indexPath(), broken);
+      // The queue reads what another run left only when it starts.
+      PendingQueue._forget();
+      expect(await PendingQueue.all()).toEqual([]);
+      expect(fs.readFileSync(indexPath(), 'utf8')).toBe(broken);
+
+      await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+
+      const aside = fs.readdirSync(pendingDir()).filter((n) => n.startsWith('queue.json.broken-'));
+      expect(aside.map((n) => fs.readFileSync(path.join(pendingDir(), n), 'utf8'))).toEqual([
+        broken,
+      ]);
+      expect(readIndex()).toHaveLength(1);
+    },
+  );
+});
+
+describe('PendingQueue.remove', () => {
+  test('drops the entry and its folder and leaves the others', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
+    const [a, b] = ids();
+    await PendingQueue.remove(a!);
+    expect(ids()).toEqual([b]);
+    expect(fs.existsSync(path.join(pendingDir(), a!))).toBe(false);
+    expect(fs.existsSync(path.join(pendingDir(), b!))).toBe(true);
+  });
+
+  test('an entry without an id never takes the queue folder with it', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    const kept = readIndex();
+    fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
+    PendingQueue._forget();
+    await PendingQueue.remove('');
+    expect(readIndex()).toEqual(kept);
+    expectNothingLost({ a: 'a.jpg' });
+  });
+});
+
+describe('a crash at any write step leaves the old or the new queue', () => {
+  const captured = { a: 'a.jpg', b: 'b.jpg', c: 'c.jpg' };
+
+  async function twoQueued() {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'sale');
+    return ids();
+  }
+
+  // Each step of an operation is atomic on its own: a flush may have sent a prefix.
+  const ops: [
+    string,
+    (before: string[]) => Promise<unknown>,
+    (b: string[], a: string[]) => boolean,
+  ][] = [
+    [
+      'add',
+      () => PendingQueue.add(base, [fakeFiles.capture('c.jpg')], 'sale'),
+      (b, a) => same(a, b) || (a.length === 3 && same(a.slice(0, 2), b)),
+    ],
+    ['remove', (b) => PendingQueue.remove(b[0]!), (b, a) => same(a, b) || same(a, b.slice(1))],
+    ['flush', () => flush(base), (b, a) => same(a, b.slice(b.length - a.length))],
+  ];
+  const same = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+  test.each(ops)('%s', async (_, op, allowed) => {
+    // A clean run first, to learn how many steps the operation takes.
+    let before = await twoQueued();
+    const start = fakeFiles.steps();
+    await op(before);
+    const steps = fakeFiles.steps() - start;
+    expect(steps).toBeGreaterThan(1);
+
+    for (let k = 1; k <= steps; k++) {
+      fakeFiles.reset();
+      before = await twoQueued();
+      fakeFiles.failAt(k);
+      await op(before).catch((e: unknown) => {
+        if (!fakeFiles.isCrash(e)) throw e;
+      });
+      expect(fakeFiles.failures()).toBe(1);
+
+      const after = ids();
+      expect({ k, allowed: allowed(before, after) }).toEqual({ k, allowed: true });
+      expectNothingLost(captured);
+      // The queue still works after the crash.
+      await PendingQueue.add(base, [fakeFiles.capture('d.jpg')], 'purchase');
+      expect(ids()).toHaveLength(after.length + 1);
+    }
+  });
+});
+
+describe('races', () => {
+  test('an entry added while a flush rewrites the index survives', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
+    const gate = deferred<Record<string, unknown>>();
+    upload.mockReturnValueOnce(gate.promise);
+
+    const flushing = flush(base);
+    await new Promise((r) => setImmediate(r));
+    const adding = Promise.all([
+      PendingQueue.add(base, [fakeFiles.capture('c.jpg')], 'sale'),
+      PendingQueue.add('clients/8', [fakeFiles.capture('d.jpg')], 'sale'),
+    ]);
+    gate.resolve({});
+    await Promise.all([flushing, adding]);
+
+    expect(await flushing).toBe(2);
+    const left = readIndex();
+    expect(left.map((e) => [e.base, e.kind])).toEqual([
+      [base, 'sale'],
+      ['clients/8', 'sale'],
+    ]);
+    expectNothingLost({ c: 'c.jpg', d: 'd.jpg' });
+  });
+
+  test('many adds at once all land', async () => {
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        PendingQueue.add(base, [fakeFiles.capture(`p${i}.jpg`)], 'purchase'),
+      ),
+    );
+    expect(new Set(ids()).size).toBe(8);
+  });
+
+  test.each([
+    ['flush during flush', () => flush(base)],
+    [
+      'send-now during a reload',
+      async () => (await PendingQueue.forBase(base)).length + (await flush(base)),
+    ],
+  ])('%s sends each entry once', async (_, second) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
+    const gate = deferred<Record<string, unknown>>();
+    upload.mockReturnValueOnce(gate.promise);
+
+    const reload = flush(base).then(async (n) => [n, (await PendingQueue.forBase(base)).length]);
+    await new Promise((r) => setImmediate(r));
+    const sendNow = second();
+    gate.resolve({});
+
+    expect(await reload).toEqual([2, 0]);
+    await sendNow;
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(new Set(upload.mock.calls.map((c) => c[1])).size).toBe(2);
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('flush', () => {
+  const refused = (status: number) => new ApiException('Refused.', status);
+
+  // The first of two entries meets the outcome; the second is accepted.
+  test.each<[string, number, number, ApiException | 'missing file' | 'no files']>([
+    ['no connection', 0, 2, refused(-1)],
+    ['no answer', 0, 2, refused(0)],
+    ['signed out', 0, 2, refused(401)],
+    ['time-out answer', 0, 2, refused(408)],
+    ['too many requests', 0, 2, refused(429)],
+    // Kept for the next flush, without holding back the entries after it.
+    ['server error', 1, 1, refused(500)],
+    ['bad gateway', 1, 1, refused(502)],
+    ['unavailable', 1, 1, refused(503)],
+    ['not found', 1, 0, refused(404)],
+    ['invalid', 1, 0, refused(422)],
+    ['missing file', 1, 0, 'missing file'],
+    ['no files', 1, 0, 'no files'],
+  ])('%s: sent %p, entries left %p', async (_, sent, left, outcome) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
+    const [first] = readIndex();
+    if (outcome === 'missing file') fs.rmSync((first!.files as string[])[0]!);
+    else if (outcome === 'no files') {
+      fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
+      PendingQueue._forget();
+    } else upload.mockRejectedValueOnce(outcome);
+
+    expect(await flush(base)).toBe(sent);
+    expect(readIndex()).toHaveLength(left);
+    const folders = fs.readdirSync(pendingDir()).filter((n) => /^\d+$/.test(n));
+    expect(folders).toHaveLength(left);
+  });
+
+  test('sends statements without a kind, deferred captures with defer_read, and only its own base', async () => {
+    await PendingQueue.add(
+      base,
+      [fakeFiles.capture('s.pdf'), fakeFiles.capture('p2.pdf')],
+      'statement',
+    );
+    await PendingQueue.add(base, [fakeFiles.capture('z.jpg')], 'z_report', { defer: true });
+    await PendingQueue.add('staff/clients/7', [fakeFiles.capture('o.jpg')], 'sale');
+
+    expect(await flush(base)).toBe(2);
+
+    expect(
+      upload.mock.calls.map(([p, , fields, pages]) => [p, fields, (pages as string[]).length]),
+    ).toEqual([
+      [`${base}/statements`, {}, 1],
+      [`${base}/uploads`, { kind: 'z_report', defer_read: '1' }, 0],
+    ]);
+    expect(readIndex().map((e) => e.base)).toEqual(['staff/clients/7']);
+  });
+});
+
+describe('BgSubmit', () => {
+  test('counts unfinished tasks, runs them one at a time and reports failures', async () => {
+    const told = jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    const gates = [deferred(), deferred(), deferred(), deferred()];
+    const started: number[] = [];
+    const failures = [
+      new ApiException('x', -1),
+      new ApiException('Too large.', 413),
+      new Error('boom'),
+    ];
+    gates.forEach((g, i) =>
+      BgSubmit.enqueue(`Photo ${i + 1}`, async () => {
+        started.push(i);
+        await g.promise;
+        if (failures[i]) throw failures[i];
+      }),
+    );
+    const counts = [BgSubmit.count.get()];
+    for (const g of gates) {
+      await new Promise((r) => setImmediate(r));
+      expect(started).toHaveLength(counts.length);
+      g.resolve();
+      await new Promise((r) => setImmediate(r));
+      counts.push(BgSubmit.count.get());
+    }
+    expect(counts).toEqual([4, 3, 2, 1, 0]);
+    expect(told.mock.calls.map((c) => c[0])).toEqual([
+      '"Photo 1" was NOT saved: no signal',
+      '"Photo 2" was NOT saved: Too large.',
+      '"Photo 3" was NOT saved. Please enter it again.',
+    ]);
+  });
+});
+
+describe('a rapid-entry capture meets another sign-in', () => {
+  const staffBase = 'staff/clients/7';
+  afterEach(() => {
+    Api.instance.token = undefined;
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['the same sign-in uploads it', 'tok-a', true],
+    ['another sign-in keeps it on the phone', 'tok-b', false],
+    ['no sign-in keeps it on the phone', undefined, false],
+  ])('%s', async (_, tokenAtTurn, uploaded) => {
+    jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    const gate = deferred();
+    Api.instance.token = 'tok-a';
+    // Holds the chain so the sign-in can change before the capture's turn.
+    BgSubmit.enqueue('hold', () => gate.promise);
+    Sender._fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
+    Api.instance.token = tokenAtTurn;
+    gate.resolve();
+    await BgSubmit._tail;
+
+    expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(readIndex().map((e) => [e.base, e.kind, e.defer])).toEqual(
+      uploaded ? [] : [[staffBase, 'purchase', true]],
+    );
+    expect(BgSubmit.count.get()).toBe(0);
+  });
+});
+
+describe('after a power cut', () => {
+  // Without fsync the index on disk may be any of these while the entry folders survive.
+  const cuts: [string, (listedFirst: string) => void][] = [
+    ['gone', () => fs.rmSync(indexPath())],
+    ['empty', () => fs.writeFileSync(indexPath(), '')],
+    ['cut short', () => fs.writeFileSync(indexPath(), '[{"id":"1')],
+    [
+      'old, listing only the first',
+      (first) =>
+        fs.writeFileSync(indexPath(), JSON.stringify(readIndex().filter((e) => e.id === first))),
+    ],
+  ];
+
+  test.each(cuts)('an index %s: every saved capture is listed again at start', async (_, cut) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg', 'receipt a')], 'purchase');
+    await PendingQueue.add(
+      'staff/clients/9',
+      [fakeFiles.capture('b.pdf', 'statement b')],
+      'statement',
+      {
+        defer: true,
+      },
+    );
+    const before = readIndex();
+    cut(before[0]!.id as string);
+    // The app starts again: nothing of the index is held in memory.
+    PendingQueue._forget();
+
+    await PendingQueue.recover();
+    const after = await PendingQueue.all();
+    expect(after.map((e) => [e.base, e.kind, e.defer])).toEqual([
+      ['clients/7', 'purchase', undefined],
+      ['staff/clients/9', 'statement', true],
+    ]);
+    expect(after).toEqual(before);
+    expect(after.map((e) => fs.readFileSync((e.files as string[])[0]!, 'utf8'))).toEqual([
+      'receipt a',
+      'statement b',
+    ]);
+  });
+
+  test('a removal cut short does not bring the entry back', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'sale');
+    const [first, second] = ids();
+    // The folder delete is the last step of a removal: the new index is on disk, the folder not gone.
+    fakeFiles.failAt(4);
+    await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
+    expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
+    PendingQueue._forget();
+
+    await PendingQueue.recover();
+    expect(ids()).toEqual([second]);
+  });
+
+  test.each([
+    ['no entry.json', (dir: string) => fs.rmSync(path.join(dir, 'entry.json'))],
+    [
+      'an entry.json cut short',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'entry.json'), '{"id"'),
+    ],
+    ['a copy missing', (dir: string) => fs.rmSync(path.join(dir, '0.jpg'))],
+  ])('a folder with %s is left as it is, unlisted', async (_, spoil) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    const [id] = ids();
+    fs.rmSync(indexPath());
+    spoil(path.join(pendingDir(), id!));
+    const left = fs.readdirSync(path.join(pendingDir(), id!));
+    PendingQueue._forget();
+
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([]);
+    expect(fs.readdirSync(path.join(pendingDir(), id!))).toEqual(left);
+  });
+
+  test.each([
+    ['its entry.json', 4],
+    ['the index', 5],
+    ['the index rename', 6],
+  ])('an add that failed at %s is not listed at the next start', async (_, step) => {
+    fakeFiles.failAt(step);
+    await expect(PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase')).rejects.toThrow(
+      'crash',
+    );
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([]);
+  });
+});

@@ -1,0 +1,324 @@
+import { closedWithTrue, openCheck } from '@/features/check/check';
+import { whileAway } from '@/lib/activity';
+import { isMap, isTrue, list, text, type Json } from '@/lib/json';
+import { pickFiles } from '@/platform/file_picker';
+import { sha256File } from '@/platform/hash';
+import { scanPages } from '@/platform/scanner';
+import { Api, ApiException } from '@/service/api';
+import { showMessage } from '@/ui/messages';
+
+import { Capture, pageLimit, type FlowContext } from './capture';
+import { DocumentGuard, wrongType } from './guard';
+import { BgSubmit, PendingQueue, flush, uploadCapture, type Kind } from './pending';
+import { askSendAgain, chooseSource, type Source } from './sender_dialogs';
+
+export type { FlowContext } from './capture';
+export type { Kind } from './pending';
+export type { Source } from './sender_dialogs';
+
+/** Shows (true, label) or hides (false) the calling screen's busy state. */
+export type BusyCallback = (busy: boolean, label?: string) => void;
+/** Reloads the calling screen's list of recent uploads. */
+export type RefreshCallback = () => Promise<void>;
+
+export interface SendOptions {
+  staff?: boolean;
+  clientName?: string;
+}
+
+export interface RunOptions extends SendOptions {
+  /** Skip the sheet and capture this way again (rapid entry). */
+  reuse?: Source;
+}
+
+const fileTypes: Record<'statement' | 'document', string[]> = {
+  statement: ['pdf', 'csv', 'xlsx', 'xls', 'ofx', 'qif'],
+  document: ['pdf', 'jpg', 'jpeg', 'png'],
+};
+
+export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
+export const noSignal =
+  'No signal. It is saved on this phone and will be sent when you are back online.';
+export const noSignalPhoto =
+  'No signal. The photo is kept on this phone and will be sent when you are back online.';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// Labels of background sends count up across the whole run of the app.
+let photoCounter = 0;
+
+/**
+ * "sent_on" read leniently as an ISO 8601 date or date-time. The result holds the calendar
+ * day in its UTC fields: a value with a zone is taken in UTC, one without as written.
+ */
+export function parseSentOn(v: unknown): Date | undefined {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
+      text(v).trim(),
+    );
+  if (!m) return undefined;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
+  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
+  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
+  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
+  const zone = m[8];
+  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
+  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
+  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
+  return new Date(wall - offset);
+}
+
+export class Sender {
+  /** The whole flow behind one document tile: source, capture, checks, sending. */
+  static async run(
+    context: FlowContext,
+    base: string,
+    busy: BusyCallback,
+    clientId: number,
+    firm: string,
+    kind: Kind,
+    refresh: RefreshCallback,
+    options: RunOptions = {},
+  ): Promise<void> {
+    const statement = kind === 'statement';
+    const choice = options.reuse ?? (await chooseSource(statement));
+    if (choice === undefined || !context.shown()) return;
+    const rapid =
+      options.staff === true && !statement && (choice === 'scan' || choice === 'camera');
+
+    // Rapid entry: each capture goes to the background and the camera or scanner opens
+    // again at once, until a capture yields nothing.
+    for (;;) {
+      let files: string[];
+      if (choice === 'file') {
+        const picked = await whileAway(() =>
+          pickFiles(fileTypes[statement ? 'statement' : 'document']),
+        );
+        files = picked.files.slice(0, 1);
+        // The statement picker opens on all files: a wrong pick is told, not dropped silently.
+        if (files.length === 0 && picked.refused.length > 0) {
+          if (context.shown()) showMessage(wrongType, { error: true });
+          return;
+        }
+      } else if (choice === 'scan') {
+        try {
+          files = await whileAway(() => scanPages({ pageLimit }));
+        } catch {
+          if (context.shown()) showMessage(scannerFailed, { error: true });
+          return;
+        }
+      } else {
+        files = await Capture.photos(context, choice, { askMore: !rapid });
+      }
+      const [first, ...pages] = files;
+      if (first === undefined || !context.shown()) return;
+      if (!rapid) {
+        await Sender.sendFiles(
+          context,
+          base,
+          busy,
+          clientId,
+          first,
+          firm,
+          kind,
+          pages,
+          refresh,
+          options,
+        );
+        return;
+      }
+      Sender._fastSend(base, files, kind);
+    }
+  }
+
+  /**
+   * Checks, then uploads one document. Gives true only when the user chose not to resend
+   * a duplicate, or the last check screen closed with true.
+   */
+  static async sendFiles(
+    context: FlowContext,
+    base: string,
+    busy: BusyCallback,
+    clientId: number,
+    first: string,
+    firm: string,
+    kind: Kind,
+    pages: readonly string[],
+    refresh: RefreshCallback,
+    options: SendOptions = {},
+  ): Promise<boolean> {
+    const files = [first, ...pages];
+    busy(true, 'Checking the picture…');
+    let problem: string | undefined;
+    try {
+      problem = await DocumentGuard.problem(files);
+    } finally {
+      busy(false);
+    }
+    if (problem !== undefined) {
+      if (context.shown()) showMessage(problem, { error: true });
+      return false;
+    }
+    // Several pages make one new document; only a single file can be a resend.
+    if (pages.length === 0) {
+      if (!context.shown()) return false;
+      if (!(await Sender._alreadySent(context, base, first))) return true;
+    }
+
+    const statement = kind === 'statement';
+    busy(true, statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds');
+    try {
+      let answer: Json;
+      try {
+        answer = await uploadCapture(base, kind, files);
+      } catch (e) {
+        if (!(e instanceof ApiException) || e.status !== -1) throw e;
+        // Kept whether or not the screen is still there: the capture must not be lost.
+        await PendingQueue.add(base, files, kind);
+        if (context.shown()) {
+          showMessage(noSignal);
+          await refresh();
+        }
+        return false;
+      }
+      let result = false;
+      if (statement) {
+        if (context.shown()) showMessage(text(answer.message) || 'Sent.');
+      } else {
+        if (!context.shown()) return false;
+        result = await Sender._check(
+          context,
+          answer,
+          clientId,
+          options.clientName,
+          firm,
+          options.staff === true,
+        );
+      }
+      if (context.shown()) await refresh();
+      return result;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (context.shown()) showMessage(e.message, { error: true });
+      return false;
+    } finally {
+      busy(false);
+    }
+  }
+
+  /** A cash expense without a receipt: the service makes the record, the check screen fills it. */
+  static async cash(
+    context: FlowContext,
+    base: string,
+    busy: BusyCallback,
+    clientId: number,
+    firm: string,
+    refresh: RefreshCallback,
+    options: SendOptions = {},
+  ): Promise<void> {
+    busy(true, 'One moment…');
+    try {
+      const answer = await Api.instance.post(`${base}/uploads/cash`);
+      if (context.shown()) {
+        await Sender._check(
+          context,
+          answer,
+          clientId,
+          options.clientName,
+          firm,
+          options.staff === true,
+        );
+        await refresh();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (context.shown()) showMessage(e.message, { error: true });
+    } finally {
+      busy(false);
+    }
+  }
+
+  /** Sends the queued captures of one base; the number sent. */
+  static flush(base: string): Promise<number> {
+    return flush(base);
+  }
+
+  /** Rapid entry: queues the capture for a background send and returns at once. */
+  static _fastSend(base: string, files: readonly string[], kind: Kind): void {
+    photoCounter++;
+    const captured = [...files];
+    const keep = () => PendingQueue.add(base, captured, kind, { defer: true });
+    BgSubmit.enqueue(
+      `Photo ${photoCounter}`,
+      async () => {
+        const problem = await DocumentGuard.problem(captured);
+        if (problem !== undefined) {
+          BgSubmit._tell(problem);
+          return;
+        }
+        try {
+          await uploadCapture(base, kind, captured, { defer_read: '1' });
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.status !== -1) throw e;
+          await keep();
+          BgSubmit._tell(noSignalPhoto);
+        }
+      },
+      // Signed out or in as someone else by its turn: kept for a later send instead.
+      { keep },
+    );
+  }
+
+  /**
+   * Asks the service whether this very file was sent before and, if so, the user whether
+   * to send it again. True to go on; a failing check never blocks a send.
+   */
+  static async _alreadySent(context: FlowContext, base: string, file: string): Promise<boolean> {
+    let sentOn: Date | undefined;
+    try {
+      const hash = await sha256File(file);
+      const answer = await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`);
+      if (!isTrue(answer.duplicate) || !context.shown()) return true;
+      sentOn = parseSentOn(answer.sent_on);
+    } catch {
+      return true;
+    }
+    return askSendAgain(sentOn === undefined ? undefined : Sender._dmy(sentOn));
+  }
+
+  /** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
+  static _dmy(date: Date): string {
+    return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
+  }
+
+  /**
+   * Opens one check screen per document the service found on the upload, in turn. True
+   * when the last one closed with true; a screen closed without a result does not stop
+   * the series.
+   */
+  static async _check(
+    context: FlowContext,
+    answer: Json,
+    clientId: number,
+    clientName: string | undefined,
+    firm: string,
+    staff: boolean,
+  ): Promise<boolean> {
+    const documents = [answer, ...list(answer.more).filter(isMap)];
+    const n = documents.length;
+    let last = false;
+    for (const [i, record] of documents.entries()) {
+      if (!context.shown()) return false;
+      const outcome = await openCheck({
+        clientId,
+        firm,
+        record: { ...record },
+        staff,
+        clientName,
+        position: n === 1 ? undefined : `Invoice ${i + 1} of ${n} found on this photo.`,
+      });
+      last = closedWithTrue(outcome);
+    }
+    return last;
+  }
+}

@@ -1,0 +1,165 @@
+import { dayFromSlashes } from '@/lib/dates';
+import { int, isMap, list, text, type Json } from '@/lib/json';
+import { moneyField } from '@/lib/money';
+
+// What the check screen holds, how it is filled from an upload record, and what it submits.
+
+export type Kind = 'purchase' | 'sale' | 'z_report';
+
+export const kinds: readonly { value: Kind; label: string }[] = [
+  { value: 'purchase', label: 'Purchase invoice or receipt' },
+  { value: 'sale', label: 'Sales invoice' },
+  { value: 'z_report', label: 'Z report (till takings)' },
+];
+
+/** The kind as the record gives it; absent means a purchase. */
+export function kindOf(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? v : 'purchase';
+}
+
+export interface Purpose {
+  key: string;
+  label: string;
+}
+
+/** The text fields, as typed. */
+export interface Fields {
+  date: string;
+  contact: string;
+  reference: string;
+  total: string;
+  vat: string;
+  cash: string;
+  card: string;
+  other: string;
+  paidOut: string;
+  lottery: string;
+  note: string;
+}
+
+/** Everything the screen changes while it is open. */
+export interface CheckState extends Fields {
+  kind: string;
+  purpose: string | undefined;
+  editing: boolean;
+  lookalike: Json | undefined;
+  confirmedDifferent: boolean;
+  sending: boolean;
+}
+
+/** What the record fixes for the life of the screen. */
+export interface CheckFixed {
+  read: Json;
+  purposes: readonly Purpose[];
+  purposeSource: string | undefined;
+  docId: number | undefined;
+  duplicate: boolean;
+  ai: string | undefined;
+  isImage: boolean;
+}
+
+function optionalText(v: unknown): string | undefined {
+  const t = text(v);
+  return t === '' ? undefined : t;
+}
+
+/** Reads an upload record once, when the screen opens. */
+export function fillFrom(record: Json): { state: CheckState; fixed: CheckFixed } {
+  const kind = kindOf(record.kind);
+  const read: Json = isMap(record.read) ? { ...record.read } : {};
+  const purposes = list(record.purposes)
+    .filter(isMap)
+    .map((p) => ({ key: text(p.key), label: text(p.label) }));
+  const suggested = isMap(record.purpose) ? record.purpose : undefined;
+  const ai = typeof record.ai === 'string' ? record.ai : undefined;
+  const fields: Fields = {
+    date: dayFromSlashes(read.date),
+    contact: text(read.supplier),
+    // Chosen by the kind read; changing the kind later does not refill it.
+    reference: text(kind === 'z_report' ? read.z_number : read.invoice_no),
+    total: moneyField(read.total),
+    vat: moneyField(read.vat),
+    cash: moneyField(read.cash),
+    card: moneyField(read.card),
+    other: moneyField(read.other),
+    paidOut: moneyField(read.paid_out),
+    lottery: moneyField(read.lottery),
+    note: '',
+  };
+  return {
+    state: {
+      ...fields,
+      kind,
+      purpose: suggested ? optionalText(suggested.purpose) : undefined,
+      editing: !(ai === 'read' && fields.total !== '' && fields.date !== ''),
+      lookalike: isMap(record.looks_like) ? { ...record.looks_like } : undefined,
+      confirmedDifferent: false,
+      sending: false,
+    },
+    fixed: {
+      read,
+      purposes,
+      purposeSource: suggested ? optionalText(suggested.source) : undefined,
+      docId: int(record.id),
+      duplicate: record.duplicate === true,
+      ai,
+      isImage: record.is_image === true,
+    },
+  };
+}
+
+/** The service path of one upload, below the client's or the staff member's base. */
+export function baseFor(clientId: number, uploadId: number, staff: boolean): string {
+  return `${staff ? 'staff/' : ''}clients/${clientId}/uploads/${uploadId}`;
+}
+
+function orNull(t: string): string | null {
+  const v = t.trim();
+  return v === '' ? null : v;
+}
+
+/** The submit body, members in the order the service documents them. */
+export function submitBody(s: CheckState, read: Json): Json {
+  const body: Json = {
+    kind: s.kind,
+    date: s.date,
+    contact: s.contact.trim(),
+    reference: s.reference.trim(),
+    total: s.total.trim(),
+    vat: orNull(s.vat),
+    description: s.note.trim(),
+  };
+  if (s.kind === 'purchase' && s.purpose !== undefined) body.purpose = s.purpose;
+  if (s.confirmedDifferent) body.confirmed_different = true;
+  if (s.kind === 'z_report') {
+    body.cash = orNull(s.cash);
+    body.card = orNull(s.card);
+    body.other = orNull(s.other);
+    body.paid_out = orNull(s.paidOut);
+    body.lottery = orNull(s.lottery);
+    // Sent back exactly as read, and only when it is a number.
+    if (typeof read.govt === 'number' && Number.isFinite(read.govt)) body.govt = read.govt;
+  }
+  return body;
+}
+
+/** The status note above the card or form. */
+export function statusNote(ai: string | undefined, editing: boolean): string {
+  if (ai === 'failed') return "It couldn't be read automatically. Please type the details in.";
+  if (ai === 'off') return 'Please type the details in.';
+  return editing
+    ? 'Check each box against the paper and correct anything wrong.'
+    : "Here's what we read. Check it against the paper: tap Edit details if anything is wrong.";
+}
+
+/** The line under the purpose drop-down, by where the suggestion came from. */
+export function purposeExplanation(source: string | undefined): string | undefined {
+  if (source === 'you') return 'What you chose last time for this supplier';
+  if (source === 'books') return 'What your accountant usually books this as';
+  if (source === 'ai') return 'Our guess from the receipt: change it if wrong';
+  return undefined;
+}
+
+export function sendLabel(staff: boolean, firm: string, clientName: string | undefined): string {
+  return staff ? `Save entry for ${clientName || 'this client'}` : `Send to ${firm}`;
+}

@@ -1,0 +1,661 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { PendingQueue } from '@/features/capture/pending';
+import { Sender } from '@/features/capture/sender';
+import * as check from '@/features/check/check';
+import * as request from '@/features/requests/request';
+import * as settingsPage from '@/features/settings/settings';
+import type { Json } from '@/lib/json';
+import { navKey } from '@/navigation/nav';
+import type { SharedItem } from '@/platform/share_intake';
+import { Api, ApiException } from '@/service/api';
+import { Push } from '@/service/push';
+import { closeAllDialogs } from '@/ui/dialogs';
+import * as messages from '@/ui/messages';
+
+import { askToBeAdded, formerParagraph } from './home';
+import * as handover from './home_handover';
+import { fakeShareIntake } from '../../../test/fakes/share_intake';
+import { renderApp } from '../../../test/render';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// A service answering by path: a value, an error, or a function for answers that change.
+type Answer = Json | ApiException | (() => Json | Promise<Json>);
+let answers: Record<string, Answer>;
+let log: string[];
+let queued: Json[];
+let shownMessages: jest.SpyInstance;
+
+const hill: Json = { id: 7, name: 'Hill Bakery', firm: 'Hill & Co' };
+const oak: Json = { id: 8, name: 'Oak Joinery', firm: 'Oak Accountants' };
+const denied = (status: number, message = 'Something went wrong.') =>
+  new ApiException(message, status);
+
+beforeEach(() => {
+  fakeShareIntake.reset();
+  log = [];
+  queued = [];
+  answers = {
+    me: { clients: [hill] },
+    'clients/7/uploads': { documents: [], statements: [] },
+    'clients/7/overview': { requests: [] },
+    'clients/7/notifications': { items: [] },
+  };
+  jest.spyOn(Api.instance, 'get').mockImplementation(async (path) => {
+    log.push(`get ${path}`);
+    const a = answers[path];
+    if (a === undefined) throw denied(404, 'Not found.');
+    if (a instanceof ApiException) throw a;
+    return JSON.parse(JSON.stringify(typeof a === 'function' ? await a() : a)) as Json;
+  });
+  jest.spyOn(Api.instance, 'post').mockResolvedValue({});
+  jest.spyOn(Api.instance, 'bytes').mockReturnValue(new Promise(() => {}));
+  jest.spyOn(PendingQueue, 'forBase').mockImplementation(async (base) => {
+    log.push(`queue ${base}`);
+    return queued;
+  });
+  jest.spyOn(Sender, 'flush').mockImplementation(async (base) => {
+    log.push(`flush ${base}`);
+    queued = [];
+    return 1;
+  });
+  jest.spyOn(Push, 'start').mockResolvedValue();
+  shownMessages = jest.spyOn(messages, 'showMessage');
+});
+afterEach(() => {
+  // Sheets and dialogs live in one host for the whole run.
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  renderApp('Home');
+  await act(async () => {});
+}
+const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(node);
+  });
+};
+/**
+ * Opens the home and its business menu as a person does: once the page has finished
+ * appearing. The menu plays its closing animation (a quarter of a second) as the page
+ * appears, and a tap before it ends is undone by it.
+ */
+const openMenu = async () => {
+  await open();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await press(screen.getByLabelText('Choose the business'));
+};
+const message = () => (shownMessages.mock.calls.at(-1) as [string] | undefined)?.[0];
+const uploadsAsked = () => log.filter((l) => l.endsWith('/uploads')).length;
+
+describe('loading and the client chosen', () => {
+  test.each<[string, Json, string[], string[]]>([
+    ['one client', { clients: [hill] }, ['Hill Bakery', 'For Hill & Co', 'Z report'], ['Brevano']],
+    [
+      'no client and no former record',
+      { clients: [] },
+      ['Brevano', 'You are not linked to an accountant at the moment.', askToBeAdded],
+      ['My data requests'],
+    ],
+    [
+      'no client, a former firm',
+      { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
+      [formerParagraph('Hill & Co'), 'My data requests'],
+      [askToBeAdded],
+    ],
+    [
+      'no client, a former record without a firm',
+      { clients: [], former: { id: 3 } },
+      [askToBeAdded, 'My data requests'],
+      [],
+    ],
+    [
+      'a former record that is not an object',
+      { clients: [], former: 'Hill & Co' },
+      [askToBeAdded],
+      ['My data requests'],
+    ],
+  ])('%s', async (_name, me, shown, absent) => {
+    answers.me = me;
+    await open();
+    for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    const linked = (me.clients as unknown[]).length > 0;
+    expect(screen.queryByLabelText('Notifications') !== null).toBe(linked);
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
+    expect(Push.start).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Json, Json]>([
+    ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
+    [
+      'not linked, with a former record',
+      { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
+      { client: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' }, notLinked: true },
+    ],
+  ])(
+    '%s: "My data requests" is reached on the settings page of the right record',
+    async (_name, me, expected) => {
+      answers.me = me;
+      answers.push = { enabled: false, available: false };
+      await open();
+      const linked = expected.notLinked === false;
+      await press(
+        linked ? screen.getByLabelText('Settings') : screen.getByText('My data requests'),
+      );
+      await act(async () => {});
+      const route = navKey.getCurrentRoute();
+      expect(route?.name).toBe('Settings');
+      expect(route?.params).toMatchObject({ account: me, ...expected });
+      expect(screen.getByText('My data requests')).toBeTruthy();
+      expect(screen.getByText('Ask for my data')).toBeTruthy();
+      expect(screen.queryByText('Signed documents') !== null).toBe(linked);
+
+      const id = String((expected.client as Json).id);
+      answers[`clients/${id}/data-requests`] = { items: [] };
+      await press(screen.getByText('My data requests'));
+      expect(log).toContain(`get clients/${id}/data-requests`);
+      expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
+    },
+  );
+
+  test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
+    const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();
+    answers.me = { role: 'staff', clients: [hill] };
+    fakeShareIntake.opened = [{ type: 'image', path: '/s/a.jpg', mimeType: 'image/jpeg' }];
+    await open();
+    expect(toStaff).toHaveBeenCalledWith(expect.any(String), answers.me);
+    expect(uploadsAsked()).toBe(0);
+    expect(Push.start).not.toHaveBeenCalled();
+    expect(fakeShareIntake.forgotten).toBe(0);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  test.each<[string, Json[], string, string]>([
+    ['kept while still listed, even when not first', [hill, oak], 'Oak Joinery', 'Oak Accountants'],
+    [
+      'the first when it has gone',
+      [hill, { ...oak, id: 9, name: 'Elm Cafe' }],
+      'Hill Bakery',
+      'Hill & Co',
+    ],
+  ])('after choosing the second business, a reload: %s', async (_name, later, title, firm) => {
+    answers.me = { clients: [hill, oak] };
+    answers['clients/8/uploads'] = { documents: [{ id: 4, name: 'Oak timber', status: 'sent' }] };
+    answers['clients/8/overview'] = { requests: [] };
+    answers['clients/8/notifications'] = { items: [{ id: 'n', unseen: true }] };
+    await openMenu();
+    await press(await screen.findByRole('menuitem', { name: /Oak Joinery/ }));
+    // Oak's firm shows at once, before its lists answer.
+    expect(screen.getByText('For Oak Accountants')).toBeTruthy();
+    // Then Oak's own lists and notices.
+    await waitFor(() => expect(screen.getByText('Sent recently (1)')).toBeTruthy());
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'get clients/8/uploads',
+        'get clients/8/overview',
+        'get clients/8/notifications',
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('1'));
+    answers.me = { clients: later };
+    const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
+    await press(screen.getByLabelText('Settings'));
+    expect(settings).toHaveBeenCalledWith({
+      account: { clients: [hill, oak] },
+      client: oak,
+      notLinked: false,
+    });
+    expect(screen.getByLabelText('Choose the business')).toHaveTextContent(new RegExp(`^${title}`));
+    expect(screen.getByText(`For ${firm}`)).toBeTruthy();
+  });
+
+  test('the businesses are listed as items of one menu', async () => {
+    answers.me = { clients: [hill, oak] };
+    await openMenu();
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
+      'Hill Bakery',
+      'Oak Joinery',
+    ]);
+    const inMenu = (node: (typeof items)[number] | null): boolean =>
+      node !== null && (node.props.accessibilityRole === 'menu' || inMenu(node.parent));
+    for (const item of items) expect(inMenu(item)).toBe(true);
+  });
+
+  test.each<[string, ApiException, string | undefined]>([
+    ['a failure is shown', denied(500, 'The server is down.'), 'The server is down.'],
+    ['a 401 shows nothing', denied(401, 'Please sign in again.'), undefined],
+  ])('"me" failing: %s and the spinner stays', async (_name, error, shown) => {
+    answers.me = error;
+    await open();
+    expect(message()).toBe(shown);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(Push.start).not.toHaveBeenCalled();
+  });
+
+  test('a failed first reload is shown, and push waits for a load that works', async () => {
+    answers['clients/7/uploads'] = denied(503, 'Try again later.');
+    await open();
+    expect(message()).toBe('Try again later.');
+    expect(screen.getByText('For Hill & Co')).toBeTruthy();
+    expect(Push.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('reloading', () => {
+  test.each<[string, Json[], string[]]>([
+    [
+      'entries waiting: flushed before the lists',
+      [{ id: '1', base: 'clients/7' }],
+      [
+        'queue clients/7',
+        'flush clients/7',
+        'queue clients/7',
+        'get clients/7/uploads',
+        'get clients/7/overview',
+      ],
+    ],
+    [
+      'nothing waiting: no flush',
+      [],
+      ['queue clients/7', 'queue clients/7', 'get clients/7/uploads', 'get clients/7/overview'],
+    ],
+  ])('%s', async (_name, entries, order) => {
+    queued = entries;
+    await open();
+    expect(
+      log.filter(
+        (l) => l.startsWith('queue') || l.startsWith('flush') || /uploads|overview/.test(l),
+      ),
+    ).toEqual(order);
+  });
+
+  test('an overview failure shows no card and no message', async () => {
+    answers['clients/7/overview'] = denied(500, 'Overview broke.');
+    await open();
+    expect(message()).toBeUndefined();
+    expect(screen.queryByText(/Your accountant is waiting/)).toBeNull();
+    expect(screen.getByText('Sales invoice')).toBeTruthy();
+  });
+
+  test('a pull-down whose uploads call answers 401 shows nothing and keeps the rows', async () => {
+    answers['clients/7/uploads'] = { documents: [{ id: 1, name: 'Tesco', status: 'sent' }] };
+    await open();
+    answers['clients/7/uploads'] = denied(401, 'Please sign in again.');
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(message()).toBeUndefined();
+    expect(screen.getByText('Sent recently (1)')).toBeTruthy();
+  });
+
+  test('with no signal the rows stay, yet the banner tells what waits on the phone', async () => {
+    answers['clients/7/uploads'] = { documents: [{ id: 1, name: 'Tesco', status: 'sent' }] };
+    await open();
+    expect(screen.queryByText('1 item is waiting to be sent')).toBeNull();
+    // A capture kept while offline: neither the flush nor the lists reach the service.
+    queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    answers['clients/7/uploads'] = denied(-1, 'No connection.');
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    expect(screen.getByText('Sent recently (1)')).toBeTruthy();
+    expect(message()).toBeUndefined();
+  });
+
+  test('the bell counts only notices whose "unseen" is true', async () => {
+    answers['clients/7/notifications'] = {
+      items: [
+        { id: 'a', unseen: true },
+        { id: 'b', unseen: 'true' },
+        { id: 'c', unseen: true },
+      ],
+    };
+    await open();
+    await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('2'));
+  });
+
+  test('the bell and the gear carry tooltips naming them', async () => {
+    await open();
+    expect(screen.UNSAFE_getAllByType(Tooltip).map((t) => t.props.title as string)).toEqual([
+      'Notifications',
+      'Settings',
+    ]);
+  });
+
+  test('with nothing unseen the bell has no badge, not a 0', async () => {
+    answers['clients/7/notifications'] = { items: [{ id: 'a', unseen: false }, { id: 'b' }] };
+    await open();
+    await waitFor(() => expect(log).toContain('get clients/7/notifications'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    expect(screen.queryByTestId('unseen')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test.each([
+    'Purchase invoice or receipt',
+    'Sales invoice',
+    'Z report',
+    'Bank statement',
+    'Cash expense, no receipt',
+  ])('while a sending runs, "%s" does nothing', async (tile) => {
+    let setBusy: ((busy: boolean) => void) | undefined;
+    const run = jest.spyOn(Sender, 'run').mockImplementation((_ctx, _base, busy) => {
+      setBusy = busy;
+      busy(true);
+      return new Promise(() => {});
+    });
+    const cash = jest.spyOn(Sender, 'cash').mockResolvedValue();
+    await open();
+    await press(screen.getByText('Purchase invoice or receipt'));
+    expect(setBusy).toBeDefined();
+    // The dimming layer hides the list from screen readers; a finger can still reach it.
+    await press(screen.getByText(tile, { includeHiddenElements: true }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(cash).not.toHaveBeenCalled();
+  });
+});
+
+describe('overview card', () => {
+  test('items with a checklist, and plain items without one', async () => {
+    const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
+    answers['clients/7/overview'] = {
+      requests: [
+        {
+          id: 31,
+          period: 'March 2024',
+          send_by: '10 Apr',
+          deadline: '30 Apr',
+          request_items: [
+            { label: 'Bank statement', status: 'pending' },
+            { label: 'Receipts', status: 'received' },
+          ],
+          items: ['ignored'],
+        },
+        {
+          id: 32,
+          period: 'Q1',
+          send_by: 'soon',
+          deadline: 'later',
+          request_items: [],
+          items: ['Z reports', 'Payroll'],
+        },
+      ],
+    };
+    await open();
+    expect(screen.getByText('Your accountant is waiting for (March 2024)')).toBeTruthy();
+    expect(screen.getByText('Please send by 10 Apr. The deadline is 30 Apr.')).toBeTruthy();
+    expect(screen.getByText('•  Bank statement')).toBeTruthy();
+    expect(screen.getByText('✓  Receipts')).toBeTruthy();
+    expect(screen.queryByText('•  ignored')).toBeNull();
+    expect(screen.getByText('•  Z reports')).toBeTruthy();
+    expect(screen.getByText('•  Payroll')).toBeTruthy();
+    expect(screen.getAllByText('Open the checklist')).toHaveLength(1);
+    const before = uploadsAsked();
+    await press(screen.getByText('Open the checklist'));
+    expect(openRequest).toHaveBeenCalledWith(7, 31);
+    expect(uploadsAsked()).toBe(before + 1);
+  });
+});
+
+describe('sent recently', () => {
+  const documents = [
+    { id: 1, status: 'to_check', read: { supplier: 'Greenway' } },
+    { id: 2, status: 'checked', name: 'Tesco', date: '2024-03-05' },
+  ];
+
+  test('collapsed with the "Finish" chip; expanded with rows and no chip', async () => {
+    answers['clients/7/uploads'] = {
+      documents,
+      statements: [{ name: 'March', sent_at: '2024-04-01T09:00:00' }],
+    };
+    await open();
+    expect(screen.getByText('Sent recently (3)')).toBeTruthy();
+    expect(screen.getAllByText('Finish')).toHaveLength(1);
+    expect(screen.queryByText('Tesco')).toBeNull();
+    await press(screen.getByText('Sent recently (3)'));
+    expect(screen.getByText('Greenway')).toBeTruthy();
+    expect(screen.getByText('Checked ✓✓')).toBeTruthy();
+    expect(screen.getByText('5 Mar 2024')).toBeTruthy();
+    expect(screen.getByText('March')).toBeTruthy();
+    expect(screen.getByText('1 Apr 2024')).toBeTruthy();
+    // One chip, now on the row only.
+    expect(screen.getAllByText('Finish')).toHaveLength(1);
+  });
+
+  test('no header without documents or statements', async () => {
+    await open();
+    expect(screen.queryByText(/Sent recently/)).toBeNull();
+  });
+
+  test('a "to_check" row opens the check screen, then the lists reload', async () => {
+    const openCheck = jest.spyOn(check, 'openCheck').mockResolvedValue('back');
+    answers['clients/7/uploads'] = { documents };
+    await open();
+    await press(screen.getByText('Sent recently (2)'));
+    const before = uploadsAsked();
+    await press(screen.getByText('Greenway'));
+    expect(openCheck).toHaveBeenCalledWith({
+      clientId: 7,
+      firm: 'Hill & Co',
+      record: documents[0],
+      staff: false,
+    });
+    expect(uploadsAsked()).toBe(before + 1);
+    expect(screen.queryByText('Discarded: never sent')).toBeNull();
+  });
+});
+
+describe('files shared into the app', () => {
+  const pic = (n: number): SharedItem => ({
+    type: 'image',
+    path: `/shared/p${n}.jpg`,
+    mimeType: 'image/jpeg',
+  });
+  const pdf: SharedItem = {
+    type: 'file',
+    path: '/shared/Invoice.PDF',
+    mimeType: 'application/pdf',
+  };
+  const video: SharedItem = { type: 'video', path: '/shared/v.mp4', mimeType: 'video/mp4' };
+
+  let sendFiles: jest.SpyInstance;
+  beforeEach(() => {
+    sendFiles = jest.spyOn(Sender, 'sendFiles').mockResolvedValue(false);
+  });
+  const sent = () => sendFiles.mock.calls.map((c: unknown[]) => [c[4], c[6], c[7]]);
+
+  test.each<[string, SharedItem[], unknown[][]]>([
+    ['a PDF first: only the PDF', [pdf, pic(1), pic(2)], [['/shared/Invoice.PDF', 'sale', []]]],
+    [
+      'three pictures: one document of three pages',
+      [pic(1), pic(2), pic(3)],
+      [['/shared/p1.jpg', 'sale', ['/shared/p2.jpg', '/shared/p3.jpg']]],
+    ],
+    [
+      'a picture then a PDF: pages in order',
+      [pic(1), pdf],
+      [['/shared/p1.jpg', 'sale', ['/shared/Invoice.PDF']]],
+    ],
+  ])('%s', async (_name, items, expected) => {
+    await open();
+    await act(async () => fakeShareIntake.deliver(items));
+    expect(screen.getByText('What did you share?')).toBeTruthy();
+    expect(fakeShareIntake.forgotten).toBe(1);
+    await press(screen.getAllByText('Sales invoice').at(-1)!);
+    expect(sent()).toEqual(expected);
+  });
+
+  test('a video alone does nothing', async () => {
+    await open();
+    await act(async () =>
+      fakeShareIntake.deliver([video, { type: 'text', path: 'hi', mimeType: 'text/plain' }]),
+    );
+    expect(screen.queryByText('What did you share?')).toBeNull();
+    expect(fakeShareIntake.forgotten).toBe(0);
+  });
+
+  test('closing the sheet sends nothing; the share is forgotten all the same', async () => {
+    await open();
+    await act(async () => fakeShareIntake.deliver([pic(1)]));
+    await press(screen.getByLabelText('Close'));
+    expect(sendFiles).not.toHaveBeenCalled();
+    expect(fakeShareIntake.forgotten).toBe(1);
+  });
+
+  test('a share that opened the app before any client is known waits for a linking pull-down', async () => {
+    answers.me = { clients: [] };
+    fakeShareIntake.opened = [pic(1)];
+    await open();
+    expect(screen.queryByText('What did you share?')).toBeNull();
+    answers.me = { clients: [hill] };
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('What did you share?')).toBeTruthy();
+    await press(screen.getAllByText('Z report').at(-1)!);
+    expect(sent()).toEqual([['/shared/p1.jpg', 'z_report', []]]);
+  });
+});
+
+describe('details and take-back', () => {
+  const record = (status: string, extra: Json = {}): Json => ({
+    id: 55,
+    status,
+    name: 'Tesco',
+    read: { total: 12.5, vat: '2.083' },
+    ...extra,
+  });
+
+  async function openRow(r: Json) {
+    answers['clients/7/uploads'] = { documents: [r] };
+    await open();
+    await press(screen.getByText('Sent recently (1)'));
+    await press(screen.getAllByText(String(r.name ?? 'Document'))[0]!);
+  }
+  const withdrawCalls = () =>
+    (Api.instance.post as jest.Mock).mock.calls.filter(([p]: [string]) => p.endsWith('/withdraw'));
+
+  test.each<[string, string, string | undefined]>([
+    ['sent', 'Sent: waiting for your accountant to check it', 'Take back (remove from the books)'],
+    ['checked', 'Checked by your accountant', 'Ask your accountant to remove it'],
+    ['removal_requested', "You've asked your accountant to remove this", undefined],
+    ['withdrawn', 'Taken back: removed from the books', undefined],
+    ['discarded', 'Discarded: never sent', undefined],
+  ])('"%s": the sentence and its action', async (status, sentence, action) => {
+    await openRow(record(status));
+    // The sheet is named after the document, for a screen reader.
+    expect(screen.getByLabelText('Tesco')).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.getByText('Total £12.50  ·  VAT £2.08')).toBeTruthy();
+    for (const label of ['Take back (remove from the books)', 'Ask your accountant to remove it']) {
+      expect(screen.queryByText(label) !== null).toBe(label === action);
+    }
+  });
+
+  test.each<[string, Json, boolean]>([
+    ['a picture is fetched and waits in the progress area', { is_image: true }, true],
+    ['a taken-back document shows no picture', { is_image: true, status: 'withdrawn' }, false],
+    ['no picture without "is_image"', {}, false],
+  ])('%s', async (_name, extra, fetched) => {
+    await openRow(record('sent', extra));
+    expect(screen.queryByLabelText('Loading the picture') !== null).toBe(fetched);
+    expect((Api.instance.bytes as jest.Mock).mock.calls).toEqual(
+      fetched ? [['clients/7/uploads/55/file']] : [],
+    );
+  });
+
+  test.each<[string, Json, string | undefined]>([
+    ['total alone', { total: 12.5 }, 'Total £12.50'],
+    [
+      'total and VAT as numeric text',
+      { total: '86.4', vat: '14.4' },
+      'Total £86.40  ·  VAT £14.40',
+    ],
+    [
+      'a total that is not a number, shown as sent',
+      { total: 'see invoice', vat: null },
+      'Total £see invoice',
+    ],
+    ['VAT without a total: no line', { vat: 3 }, undefined],
+  ])('amounts: %s', async (_name, read, line) => {
+    await openRow(record('sent', { read }));
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^Total/)).toBeNull();
+  });
+
+  test('a "read" that is not an object: title from "Document", no amounts', async () => {
+    await openRow({ id: 56, status: 'sent', read: 'junk' });
+    expect(screen.getAllByText('Document').length).toBeGreaterThan(1);
+    expect(screen.queryByText(/^Total/)).toBeNull();
+  });
+
+  test.each<[string, Json, string]>([
+    [
+      'with a message',
+      { message: 'Taken back: it is out of the books.' },
+      'Taken back: it is out of the books.',
+    ],
+    ['without one', {}, 'Done.'],
+  ])(
+    'take-back succeeds %s: sheet closed, notice shown, list reloaded',
+    async (_name, answer, notice) => {
+      (Api.instance.post as jest.Mock).mockResolvedValue(answer);
+      await openRow(record('sent'));
+      const before = uploadsAsked();
+      await press(screen.getByText('Take back (remove from the books)'));
+      expect(screen.getByText('Take this back?')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Why? (optional)'), '  sent twice  ');
+      await press(screen.getByText('Take back'));
+      expect(withdrawCalls()).toEqual([
+        ['clients/7/uploads/55/withdraw', { reason: 'sent twice' }],
+      ]);
+      expect(message()).toBe(notice);
+      expect(screen.queryByText('Sent: waiting for your accountant to check it')).toBeNull();
+      expect(uploadsAsked()).toBe(before + 1);
+    },
+  );
+
+  test('a refused take-back shows the error and keeps the sheet open for another try', async () => {
+    (Api.instance.post as jest.Mock).mockRejectedValue(
+      denied(409, 'This document cannot be taken back now.'),
+    );
+    await openRow(record('checked'));
+    await press(screen.getByText('Ask your accountant to remove it'));
+    expect(screen.getByText('Ask to remove this?')).toBeTruthy();
+    await press(screen.getByText('Ask'));
+    expect(withdrawCalls()).toEqual([['clients/7/uploads/55/withdraw', { reason: '' }]]);
+    expect(shownMessages).toHaveBeenLastCalledWith('This document cannot be taken back now.', {
+      error: true,
+    });
+    expect(screen.getByText('Checked by your accountant')).toBeTruthy();
+    expect(screen.getByText('Ask your accountant to remove it')).toBeTruthy();
+  });
+
+  test('cancelling the reason dialog sends nothing and keeps the sheet', async () => {
+    await openRow(record('sent'));
+    await press(screen.getByText('Take back (remove from the books)'));
+    await press(screen.getByText('Cancel'));
+    expect(withdrawCalls()).toEqual([]);
+    expect(screen.getByText('Take back (remove from the books)')).toBeTruthy();
+  });
+
+  test('closing the sheet without acting still reloads the list', async () => {
+    await openRow(record('withdrawn'));
+    const before = uploadsAsked();
+    await press(screen.getByLabelText('Close'));
+    expect(uploadsAsked()).toBe(before + 1);
+  });
+});

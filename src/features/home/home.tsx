@@ -1,0 +1,218 @@
+import { useRoute } from '@react-navigation/native';
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Badge,
+  Button,
+  Icon,
+  Menu,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { PendingBanner } from '@/features/capture/pending_banner';
+import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
+import { OverviewCard, RecentHeader, grey } from '@/features/uploads/upload_rows';
+import { clientWording } from '@/features/uploads/upload_wording';
+import { text } from '@/lib/json';
+import { useStore } from '@/ui/store';
+import { screenBackground } from '@/ui/theme';
+import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
+
+import { replaceWithStaffHome } from './home_handover';
+import { clientsOf, HomeState, type HomeView } from './home_state';
+
+// The client's home: the firm, what waits on the phone, what the accountant is waiting
+// for, the five ways to send a document and what was sent recently.
+
+export const formerParagraph = (firm: string): string =>
+  `If a new accountant adds you, pull down on this screen and you can start straight away. ${firm} still holds the records you sent them. You can ask them for a copy, a correction or deletion of your data below.`;
+export const askToBeAdded =
+  'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
+
+function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const fg = useBarForeground();
+  return (
+    <View style={styles.fill}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Choose the business"
+            style={styles.selector}
+          >
+            <View style={styles.selectorInner}>
+              <BarTitle>{text(v.selected?.name)}</BarTitle>
+              <Icon source="menu-down" size={24} color={fg} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {/* Menu items need a menu around them for a screen reader to list them as one. */}
+        <View accessibilityRole="menu" accessibilityLabel="Businesses">
+          {clientsOf(v.me).map((c, i) => (
+            <Menu.Item
+              key={i}
+              title={text(c.name)}
+              titleStyle={c.id === v.selected?.id ? styles.current : undefined}
+              onPress={() => {
+                setOpen(false);
+                home.select(c.id);
+              }}
+            />
+          ))}
+        </View>
+      </Menu>
+    </View>
+  );
+}
+
+function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+  const several = clientsOf(v.me).length >= 2;
+  return (
+    <TitleBar padded="left">
+      {several && v.selected ? (
+        <ClientSelector home={home} v={v} />
+      ) : (
+        <BarTitle>{text(v.selected?.name) || 'Brevano'}</BarTitle>
+      )}
+      {v.selected ? (
+        <View>
+          <BarAction icon="bell-outline" tip="Notifications" onPress={() => void home.openBell()} />
+          {v.unseen >= 1 ? (
+            <Badge size={18} style={styles.badge} testID="unseen">
+              {v.unseen}
+            </Badge>
+          ) : null}
+        </View>
+      ) : null}
+      <BarAction icon="cog-outline" tip="Settings" onPress={() => void home.openSettings()} />
+    </TitleBar>
+  );
+}
+
+function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+  const [refreshing, setRefreshing] = useState(false);
+  const firm = text(v.former?.firm);
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await home._load();
+    } finally {
+      if (home.shown()) setRefreshing(false);
+    }
+  };
+  return (
+    <ScrollView
+      contentContainerStyle={styles.notLinked}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+    >
+      <Icon source="link-variant-off" size={72} color="#BDBDBD" />
+      <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
+        You are not linked to an accountant at the moment.
+      </Text>
+      <Text variant="bodyMedium" style={[styles.grey, styles.centred]}>
+        {v.former === undefined || firm === '' ? askToBeAdded : formerParagraph(firm)}
+      </Text>
+      {v.former !== undefined ? (
+        <Button
+          mode="outlined"
+          icon="shield-account-outline"
+          contentStyle={styles.tall}
+          onPress={() => void home.openDataRequests()}
+        >
+          My data requests
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+  return (
+    <View>
+      <Text variant="bodyMedium" style={[styles.grey, styles.firm]}>
+        {`For ${text(v.selected?.firm)}`}
+      </Text>
+      <PendingBanner count={v.pending} onSendNow={() => void home.sendNow()} />
+      {v.overview ? (
+        <OverviewCard overview={v.overview} onOpen={(id) => void home.openRequest(id)} />
+      ) : null}
+      <SendTiles owner={home} wording={clientWording} />
+      <Text variant="bodySmall" style={[styles.grey, styles.hint]}>
+        Printed or handwritten is fine. Lay it flat in good light.
+      </Text>
+      <RecentHeader v={v} wording={clientWording} onToggle={() => home.toggle()} />
+    </View>
+  );
+}
+
+export function HomeScreen(): React.JSX.Element {
+  const route = useRoute();
+  const [home] = useState(
+    () =>
+      new HomeState({
+        toStaff: (me) => {
+          replaceWithStaffHome(route.key, me);
+        },
+      }),
+  );
+  const v = useStore(home.view);
+  useEffect(() => home.mount(), [home]);
+
+  let body: React.JSX.Element;
+  if (v.me === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (v.selected === undefined) {
+    body = <NotLinked home={home} v={v} />;
+  } else {
+    body = (
+      <UploadsList
+        owner={home}
+        v={v}
+        wording={clientWording}
+        reload={home.reload}
+        top={<ListTop home={home} v={v} />}
+      />
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <HomeBar home={home} v={v} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: screenBackground },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  selector: { minHeight: 48, justifyContent: 'center' },
+  selectorInner: { flexDirection: 'row', alignItems: 'center' },
+  current: { fontWeight: '700' },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  grey: { color: grey },
+  bold: { fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  tall: { minHeight: 48 },
+  firm: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  hint: { paddingHorizontal: 16, paddingVertical: 8 },
+  notLinked: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 32,
+  },
+});

@@ -1,0 +1,196 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type React from 'react';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
+
+import { text, type Json } from '@/lib/json';
+import type { RootParams } from '@/navigation/nav';
+import type { SignParams } from '@/navigation/params';
+import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
+import { Api, ApiException } from '@/service/api';
+import { openLink } from '@/ui/links';
+import { showMessage } from '@/ui/messages';
+import { Field, FilledButton } from '@/ui/widgets';
+
+import { SignaturePad } from './sign_pad';
+import { signaturePng, type Point, type Size, type Stroke } from './sign_png';
+import { keepSignedCopy } from './signed_keep';
+
+// Approving and signing a document the accountant sent: read it, tick, type the name,
+// optionally draw a signature, sign; then the offer to keep a copy.
+
+/** Pushes the signing screen; true once the document has been signed there. */
+export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> {
+  return pushForAnswer('Sign', params, false);
+}
+
+export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
+
+const navy = '#15294B';
+const grey = '#5F6B7A';
+
+export const nameMissing = 'Type your full name.';
+export const boxNotTicked = 'Tick the box to confirm the document is correct.';
+const signedNotice = 'Signed. Thank you: your accountant can see it now.';
+const agreement =
+  'I have read this document, I confirm it is correct and I approve it to be filed.';
+
+/** Why the document cannot be signed yet, the name first; undefined when it can. */
+export function signRefusal(name: string, agree: boolean): string | undefined {
+  if (name.trim().length < 2) return nameMissing;
+  if (!agree) return boxNotTicked;
+  return undefined;
+}
+
+type Props = NativeStackScreenProps<RootParams, 'Sign'>;
+
+export function SignScreen({ route, navigation }: Props): React.JSX.Element {
+  const p = route.params;
+  const theme = useTheme();
+  const [name, setName] = useState('');
+  const [agree, setAgree] = useState(false);
+  const [read, setRead] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
+  const padSize = useRef<Size | undefined>(undefined);
+  const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
+  const base = `clients/${p.clientId}/signatures/${p.signatureId}`;
+
+  async function _read(): Promise<void> {
+    try {
+      const answer = await Api.instance.get(`${base}/link`);
+      // Whether an app took the link is not ours to know.
+      void openLink(text(answer.url));
+      if (shown()) setRead(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showMessage(e.message, { error: true });
+    }
+  }
+
+  async function _sign(): Promise<void> {
+    if (busyNow.current) return;
+    const refusal = signRefusal(name, agree);
+    if (refusal !== undefined) {
+      showMessage(refusal, { error: true });
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const body: Json = { name: name.trim(), agree: true };
+      const signature = signaturePng(strokes, padSize.current);
+      if (signature !== undefined) body.signature = signature;
+      const answer = await Api.instance.post(`${base}/sign`, body);
+      if (!shown()) return;
+      showMessage(signedNotice);
+      await keepSignedCopy({ shown }, answer);
+      if (shown()) closeWith(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showMessage(e.message, { error: true });
+    } finally {
+      busyNow.current = false;
+      if (shown()) setBusy(false);
+    }
+  }
+
+  const start = (pt: Point) => setStrokes((s) => [...s, [pt]]);
+  const move = (pt: Point) =>
+    setStrokes((s) => {
+      const last = s[s.length - 1];
+      return last ? [...s.slice(0, -1), [...last, pt]] : s;
+    });
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.title}>{p.title}</Text>
+      {p.text ? <Text style={styles.text}>{p.text}</Text> : null}
+      <Button
+        mode="outlined"
+        icon="file-pdf-box"
+        style={styles.read}
+        contentStyle={styles.readContent}
+        onPress={() => void _read()}
+      >
+        {read ? 'Open the document again' : '1. Read the document'}
+      </Button>
+      <Checkbox.Item
+        label={agreement}
+        status={agree ? 'checked' : 'unchecked'}
+        onPress={() => setAgree((a) => !a)}
+        position="leading"
+        mode="android"
+        style={styles.agree}
+        labelStyle={styles.agreeLabel}
+      />
+      <Field
+        label="Your full name"
+        accessibilityLabel="Your full name"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        autoCorrect={false}
+        returnKeyType="done"
+      />
+      <View style={styles.drawRow}>
+        <Text style={styles.drawLabel}>Draw your signature (optional)</Text>
+        <Button mode="text" disabled={strokes.length === 0} onPress={() => setStrokes([])}>
+          Clear
+        </Button>
+      </View>
+      <SignaturePad
+        strokes={strokes}
+        onStart={start}
+        onMove={move}
+        onSize={(size) => (padSize.current = size)}
+      />
+      <View style={styles.sign}>
+        <FilledButton
+          onPress={() => void _sign()}
+          disabled={busy}
+          // Keeps its colour while busy, so the white spinner shows.
+          style={busy ? { backgroundColor: theme.colors.primary } : undefined}
+          labelStyle={busy ? styles.hiddenLabel : undefined}
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          Sign
+        </FilledButton>
+        {busy ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size={22} color="#FFFFFF" testID="sign-spinner" />
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20 },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: navy },
+  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: grey },
+  read: { marginTop: 20, alignSelf: 'stretch' },
+  readContent: { height: 48 },
+  agree: { marginTop: 12, paddingHorizontal: 0, minHeight: 48 },
+  agreeLabel: { textAlign: 'left', fontSize: 15, lineHeight: 21 },
+  drawRow: {
+    marginTop: 16,
+    marginBottom: 6,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  drawLabel: { fontWeight: '600', fontSize: 15, flexShrink: 1 },
+  sign: { marginTop: 24 },
+  hiddenLabel: { color: 'transparent' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

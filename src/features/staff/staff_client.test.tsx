@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BgSubmit, PendingQueue } from '@/features/capture/pending';
+import { Sender } from '@/features/capture/sender';
+import * as check from '@/features/check/check';
+import { Api, ApiException, type Json } from '@/service/api';
+import { closeAllDialogs } from '@/ui/dialogs';
+
+import { fakeFiles } from '../../../test/fakes/files';
+import { renderApp } from '../../../test/render';
+import { clearMessage, deferred, scriptService, type ScriptedService } from '../../../test/service';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+const uploads = 'GET staff/clients/4/uploads';
+const sent: Json = { id: 11, kind: 'sale', name: 'Invoice 7', status: 'sent', date: '2024-03-05' };
+const toCheck: Json = { id: 12, name: 'Till roll', status: 'to_check' };
+const statement: Json = { name: 'March', sent_at: '2024-04-01T10:00:00Z' };
+const full: Json = { id: 4, name: 'Harbour Café', firm: 'Harbour & Co' };
+
+let service: ScriptedService;
+
+beforeEach(() => {
+  clearMessage();
+  fakeFiles.reset();
+  service = scriptService();
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+async function open(client: Json, ...answers: (Json | ApiException)[]): Promise<void> {
+  service.reply(uploads, ...answers);
+  renderApp('StaffClient', { client });
+  await waitFor(() => expect(service.of(uploads)).toHaveLength(1));
+  await act(async () => {});
+}
+
+const message = () => screen.queryByTestId('message')?.props.children as string | undefined;
+const press = (label: string | RegExp) => act(async () => fireEvent.press(screen.getByText(label)));
+const expand = () => press(/^Entered by you/);
+
+describe('what is passed on for the client', () => {
+  test.each<[string, Json, string, string, string | undefined]>([
+    ['a full record', full, 'Harbour Café', 'Harbour & Co', 'Harbour Café'],
+    ['a record with only an id', { id: 4 }, 'Client', '', undefined],
+  ])('%s', async (_, client, title, firm, clientName) => {
+    const run = jest.spyOn(Sender, 'run').mockResolvedValue();
+    const cash = jest.spyOn(Sender, 'cash').mockResolvedValue();
+    const opened = jest.spyOn(check, 'openCheck').mockResolvedValue('back');
+    await open(client, { documents: [toCheck] });
+    expect(screen.getByText(title)).toBeTruthy();
+
+    await press('Purchase invoice or receipt');
+    await press('Cash expense, no receipt');
+    const named = { staff: true, clientName };
+    expect(run.mock.calls[0]?.slice(1)).toEqual([
+      'staff/clients/4',
+      expect.any(Function),
+      4,
+      firm,
+      'purchase',
+      expect.any(Function),
+      named,
+    ]);
+    expect(cash.mock.calls[0]?.slice(1)).toEqual([
+      'staff/clients/4',
+      expect.any(Function),
+      4,
+      firm,
+      expect.any(Function),
+      named,
+    ]);
+
+    await expand();
+    await press('Till roll');
+    expect(opened).toHaveBeenCalledWith({
+      clientId: 4,
+      firm,
+      record: toCheck,
+      staff: true,
+      clientName,
+    });
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+  });
+});
+
+describe('"Entered by you"', () => {
+  test('staff wording on rows, header chip only while collapsed', async () => {
+    await open(full, { documents: [sent, toCheck], statements: [statement] });
+    expect(screen.getByText('Entered by you (3)')).toBeTruthy();
+    expect(screen.getByText('Finish')).toBeTruthy();
+    expect(screen.queryByText('Invoice 7')).toBeNull();
+
+    await expand();
+    expect(screen.getAllByText('Saved ✓')).toHaveLength(2);
+    expect(screen.getByText('5 Mar 2024')).toBeTruthy();
+    // Only the row's chip is left.
+    expect(screen.getAllByText('Finish')).toHaveLength(1);
+  });
+
+  test('no header without entries', async () => {
+    await open(full, {});
+    expect(screen.queryByText(/^Entered by you/)).toBeNull();
+  });
+
+  test('a saved document is taken back under the staff path, then the list reloads', async () => {
+    await open(full, { documents: [sent] });
+    await expand();
+    await press('Invoice 7');
+    expect(screen.getByText('Saved: waiting to be checked')).toBeTruthy();
+
+    await press('Take back (remove from the books)');
+    expect(screen.getByText('Take this back?')).toBeTruthy();
+    expect(screen.getByPlaceholderText('e.g. entered twice, wrong client')).toBeTruthy();
+    service.reply('POST staff/clients/4/uploads/11/withdraw', {});
+    await press('Take back');
+    expect(service.of('POST staff/clients/4/uploads/11/withdraw')[0]?.body).toEqual({
+      reason: '',
+    });
+    expect(message()).toBe('Done.');
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+  });
+
+  test('a checked document asks for removal in staff words', async () => {
+    await open(full, { documents: [{ ...sent, status: 'checked' }] });
+    await expand();
+    await press('Invoice 7');
+    expect(screen.getByText('Checked by the bookkeeper')).toBeTruthy();
+    await press('Ask for it to be removed');
+    expect(screen.getByText('Ask for this to be removed?')).toBeTruthy();
+    expect(screen.getByText('Ask')).toBeTruthy();
+  });
+});
+
+describe('reloads', () => {
+  test('when the last background save ends, not before', async () => {
+    await open(full, {});
+    const saves = [deferred<void>(), deferred<void>()];
+    act(() => saves.forEach((s, i) => BgSubmit.enqueue(`Photo ${i + 1}`, () => s.promise)));
+    expect(screen.getByText('Saving 2')).toBeTruthy();
+
+    await act(async () => saves[0]!.resolve());
+    expect(screen.getByText('Saving 1')).toBeTruthy();
+    await act(async () => {});
+    expect(service.of(uploads)).toHaveLength(1);
+
+    await act(async () => saves[1]!.resolve());
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+    expect(screen.queryByText(/^Saving/)).toBeNull();
+  });
+
+  test.each<[string, ApiException, string | undefined]>([
+    ['a 401 shows nothing', new ApiException('Please sign in again.', 401), undefined],
+    [
+      'any other failure is shown',
+      new ApiException('The service is busy.', 503),
+      'The service is busy.',
+    ],
+  ])('%s and the rows stay', async (_, failure, shown) => {
+    await open(full, { documents: [sent] }, failure);
+    await act(async () => BgSubmit.count.set(1));
+    await act(async () => BgSubmit.count.set(0));
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+    await act(async () => {});
+    expect(message()).toBe(shown);
+    expect(screen.getByText('Entered by you (1)')).toBeTruthy();
+  });
+
+  test('what waits on the phone for this client is tried first and counted', async () => {
+    await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
+    const upload = jest
+      .spyOn(Api.instance, 'upload')
+      .mockRejectedValue(new ApiException('No connection.', -1));
+    await open(full, {});
+    expect(upload.mock.calls[0]?.[0]).toBe('staff/clients/4/uploads');
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+  });
+});

@@ -1,0 +1,253 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+
+import type { FlowContext } from '@/features/capture/capture';
+import { isMap, text, type Json } from '@/lib/json';
+import { amountText } from '@/lib/money';
+import { Api, ApiException } from '@/service/api';
+import { showDialog, showSheet } from '@/ui/dialogs';
+import { showMessage } from '@/ui/messages';
+import { Field, FilledButton } from '@/ui/widgets';
+import { ZoomableImage } from '@/ui/zoom';
+
+import { documentTitle, grey } from './upload_rows';
+import type { Wording } from './upload_wording';
+
+// The details sheet of a sent document, and taking it back, under a client's or a staff
+// member's base path.
+
+const navy = '#15294B';
+// Material red 200 and 700.
+const red200 = '#EF9A9A';
+const red700 = '#D32F2F';
+
+export function statusSentence(status: string, wording: Wording): string {
+  switch (status) {
+    case 'sent':
+    case 'checked':
+    case 'removal_requested':
+    case 'withdrawn':
+      return wording.sentences[status];
+    default:
+      return wording.sentences.discarded;
+  }
+}
+
+interface Action {
+  accepted: boolean;
+  icon: string;
+  label: string;
+  explanation: string;
+}
+
+/** The one way out of the books a status offers, if any; "checked" counts as accepted. */
+export function actionFor(status: string, wording: Wording): Action | undefined {
+  if (status === 'sent') {
+    return {
+      accepted: false,
+      icon: 'undo',
+      label: 'Take back (remove from the books)',
+      explanation:
+        "It hasn't been checked yet, so it comes straight out of the books. The photo is deleted after 30 days.",
+    };
+  }
+  if (status === 'checked') {
+    return {
+      accepted: true,
+      icon: 'email-mark-as-unread',
+      label: wording.askLabel,
+      explanation: wording.askExplanation,
+    };
+  }
+  return undefined;
+}
+
+/** "Total £12.50  ·  VAT £2.08", the VAT part only with a VAT; undefined without a total. */
+export function amountsLine(read: Json): string | undefined {
+  const total = read.total == null ? undefined : amountText(read.total);
+  if (total === undefined) return undefined;
+  const vat = read.vat == null ? undefined : amountText(read.vat);
+  return vat === undefined ? `Total £${total}` : `Total £${total}  ·  VAT £${vat}`;
+}
+
+/** The picture's progress area, then the picture; the area stays when loading fails. */
+function Picture({ path }: { path: string }): React.JSX.Element {
+  const [bytes, setBytes] = useState<Uint8Array>();
+  useEffect(() => {
+    let live = true;
+    Api.instance.bytes(path).then(
+      (b) => live && setBytes(b),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (bytes === undefined) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading the picture" />
+      </View>
+    );
+  }
+  return <ZoomableImage bytes={bytes} height={300} />;
+}
+
+interface SheetProps {
+  context: FlowContext;
+  base: string;
+  record: Json;
+  wording: Wording;
+  close: () => void;
+}
+
+function DetailsSheet({ context, base, record, wording, close }: SheetProps): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const [sending, setSending] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const read = isMap(record.read) ? { ...record.read } : {};
+  const status = text(record.status);
+  const action = actionFor(status, wording);
+  const amounts = amountsLine(read);
+  const uploadPath = `${base}/uploads/${text(record.id)}`;
+
+  const act = async (accepted: boolean) => {
+    const reason = await askReason(accepted, wording);
+    if (reason === undefined) return;
+    if (open.current) setSending(true);
+    try {
+      const answer = await Api.instance.post(`${uploadPath}/withdraw`, { reason });
+      close();
+      if (context.shown()) showMessage(text(answer.message) || 'Done.');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (context.shown()) showMessage(e.message, { error: true });
+    } finally {
+      if (open.current) setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView style={{ maxHeight: height * 0.9 }} contentContainerStyle={styles.sheet}>
+      <Text variant="headlineSmall" style={styles.title}>
+        {documentTitle(record)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.grey}>
+        {statusSentence(status, wording)}
+      </Text>
+      {record.is_image === true && status !== 'withdrawn' ? (
+        <Picture path={`${uploadPath}/file`} />
+      ) : null}
+      {amounts !== undefined ? (
+        <Text variant="titleMedium" style={styles.amounts}>
+          {amounts}
+        </Text>
+      ) : null}
+      {action ? (
+        <View style={styles.action}>
+          <Button
+            mode="outlined"
+            icon={action.icon}
+            textColor={red700}
+            style={styles.actionButton}
+            contentStyle={styles.actionContent}
+            loading={sending}
+            disabled={sending}
+            onPress={() => void act(action.accepted)}
+          >
+            {action.label}
+          </Button>
+          <Text variant="bodySmall" style={styles.grey}>
+            {action.explanation}
+          </Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** Shows the details sheet of one document under `base`; completes when it has closed. */
+export async function showDetails(
+  context: FlowContext,
+  base: string,
+  record: Json,
+  wording: Wording,
+): Promise<void> {
+  await showSheet<void>(
+    (close) => (
+      <DetailsSheet context={context} base={base} record={record} wording={wording} close={close} />
+    ),
+    { name: 'upload-details', label: documentTitle(record) },
+  );
+}
+
+function ReasonField({
+  hint,
+  onChange,
+}: {
+  hint: string;
+  onChange: (text: string) => void;
+}): React.JSX.Element {
+  const [value, setValue] = useState('');
+  return (
+    <Field
+      label="Why? (optional)"
+      accessibilityLabel="Why? (optional)"
+      placeholder={hint}
+      // At 16 pt the hint is cut short in a dialog on a phone 412 wide.
+      style={styles.dialogField}
+      value={value}
+      onChangeText={(t) => {
+        setValue(t);
+        onChange(t);
+      }}
+      autoFocus
+    />
+  );
+}
+
+/** The optional reason, trimmed ('' counts as an answer); undefined when cancelled. */
+export function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
+  const typed = { current: '' };
+  return showDialog<string>(
+    (close) => [
+      <Dialog.Title key="title">{accepted ? wording.askTitle : 'Take this back?'}</Dialog.Title>,
+      <Dialog.Content key="content">
+        <ReasonField hint={wording.reasonHint} onChange={(t) => (typed.current = t)} />
+      </Dialog.Content>,
+      <Dialog.Actions key="actions">
+        <Button onPress={() => close()}>Cancel</Button>
+        <FilledButton
+          inRow
+          buttonColor={red700}
+          contentStyle={styles.confirm}
+          onPress={() => close(typed.current.trim())}
+        >
+          {accepted ? 'Ask' : 'Take back'}
+        </FilledButton>
+      </Dialog.Actions>,
+    ],
+    { name: 'withdraw-reason' },
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogField: { fontSize: 14 },
+  sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
+  title: { color: navy, fontWeight: '700' },
+  grey: { color: grey },
+  loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  amounts: { fontWeight: '600' },
+  action: { gap: 8, marginTop: 4 },
+  actionButton: { borderColor: red200, alignSelf: 'stretch' },
+  actionContent: { minHeight: 48 },
+  confirm: { minHeight: 44 },
+});

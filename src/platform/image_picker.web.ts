@@ -1,0 +1,12 @@
+import { chooseFiles } from './file_input.web';
+
+// The browser's chooser stands in for camera and gallery; pictures are sent as chosen,
+// without scaling.
+export async function takePhoto(): Promise<string | undefined> {
+  const [photo] = await chooseFiles({ accept: 'image/*', multiple: false, camera: true });
+  return photo;
+}
+
+export async function pickPhotos(limit: number): Promise<string[]> {
+  return (await chooseFiles({ accept: 'image/*', multiple: true })).slice(0, limit);
+}

@@ -1,0 +1,40 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { navKey, type RouteName } from '@/navigation/nav';
+import { Api } from '@/service/api';
+import { Push } from '@/service/push';
+import { closeAllDialogs } from '@/ui/dialogs';
+
+// Leaving and entering a signed-in session: the one sign-out every path uses and the
+// stack resets around sign-in.
+
+function resetTo(routes: { name: RouteName; params?: object }[]): void {
+  if (!navKey.isReady()) return;
+  closeAllDialogs();
+  navKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Replaces the whole stack, gate included, with a fresh sign-in screen. */
+export function resetToLogin(): void {
+  resetTo([{ name: 'Login' }]);
+}
+
+/** Replaces the whole stack with the home screen, optionally with screens above it. */
+export function resetToHome(above: { name: RouteName; params?: object }[] = []): void {
+  resetTo([{ name: 'Home' }, ...above]);
+}
+
+/** Forgets this phone for push, tells the service and drops the token; never fails. */
+export async function signOut(): Promise<void> {
+  await Push.forgetThisPhone();
+  try {
+    await Api.instance.post('logout');
+  } catch {
+    // Signed out here whatever the service says.
+  }
+  try {
+    await Api.instance.clearToken();
+  } catch {
+    // The token is already gone from memory.
+  }
+}

@@ -1,0 +1,110 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { isAllowedAddress } from '@/lib/address';
+import { int, text, type Json } from '@/lib/json';
+import { packageInfo, type PackageInfo } from '@/platform/package_info';
+import { Api } from '@/service/api';
+import { openDialog } from '@/ui/dialogs';
+import { FilledButton } from '@/ui/widgets';
+
+import { updater } from './updater';
+
+/** A whole decimal number, or undefined ("5a", "1.5", "" are not numbers). */
+function decimal(s: string): number | undefined {
+  const t = s.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The installed build number as the service compares it: modulo 1000, 0 when unreadable. */
+export function buildOf(info: PackageInfo): number {
+  const n = decimal(info.buildNumber);
+  if (n === undefined) return 0;
+  return ((n % 1000) + 1000) % 1000;
+}
+
+function versionParts(version: string): [number, number, number] {
+  const parts = version.split('.');
+  const at = (i: number) => decimal(parts[i] ?? '') ?? 0;
+  return [at(0), at(1), at(2)];
+}
+
+/** True when the answer's release has both a higher build and a higher version name. */
+export function updateIsNewer(answer: Json, info: PackageInfo): boolean {
+  if (buildOf(info) >= (int(answer.build) ?? 0)) return false;
+  const offered = versionParts(text(answer.version));
+  const installed = versionParts(info.version);
+  for (let i = 0; i < 3; i++) {
+    if (offered[i]! !== installed[i]!) return offered[i]! > installed[i]!;
+  }
+  return false;
+}
+
+/**
+ * Asks the service for the current release and, when it is newer or the installed build
+ * is no longer allowed, shows the update dialog until it is closed. `shown` tells whether
+ * the calling screen is still on display. Never rejects.
+ */
+export async function checkForUpdate(shown: () => boolean): Promise<void> {
+  try {
+    const info = packageInfo();
+    const current = buildOf(info);
+    const answer = await Api.instance.get('app/version');
+    const forced = current < (int(answer.min_build) ?? 0);
+    const newer = updateIsNewer(answer, info);
+    const url = text(answer.download_url);
+    if (!(newer || forced) || !isAllowedAddress(url) || !shown()) return;
+    await showUpdateDialog({
+      forced,
+      url,
+      version: text(answer.version),
+      installed: info.version,
+      notes: text(answer.notes),
+    });
+  } catch {
+    // Without an answer there is nothing to offer; the check simply ends.
+  }
+}
+
+interface Offer {
+  forced: boolean;
+  url: string;
+  version: string;
+  installed: string;
+  notes: string;
+}
+
+async function showUpdateDialog(offer: Offer): Promise<void> {
+  const lines = [`Version ${offer.version} is ready (you have ${offer.installed}).`];
+  if (offer.notes) lines.push(offer.notes);
+  if (offer.forced) lines.push('This version can no longer be used.');
+  lines.push('Tap Update, wait for it to download, then tap Install.');
+  const body = lines.join('\n\n');
+
+  let open = true;
+  // Paper's Dialog styles its first child, so the parts go in as a list, not a fragment.
+  const dialog = openDialog(
+    (close) => [
+      <Dialog.Title key="title">
+        {offer.forced ? 'Please update the app' : 'Update available'}
+      </Dialog.Title>,
+      <Dialog.Content key="content">
+        <Text variant="bodyMedium">{body}</Text>
+      </Dialog.Content>,
+      <Dialog.Actions key="actions">
+        {offer.forced ? null : <Button onPress={() => close()}>Later</Button>}
+        <FilledButton
+          inRow
+          // The update dialog stays beneath the download dialog.
+          onPress={() => void updater.downloadAndInstall(offer.url, () => open)}
+        >
+          Update
+        </FilledButton>
+      </Dialog.Actions>,
+    ],
+    { dismissible: !offer.forced, name: 'update' },
+  );
+  await dialog.result;
+  open = false;
+}

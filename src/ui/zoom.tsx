@@ -1,0 +1,428 @@
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  Modal,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageLoadEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { base64 } from '@/lib/base64';
+import { routeObserver } from '@/navigation/routes';
+import { Picture, type PictureSource } from '@/platform/picture';
+
+// A document's picture inline, and a full-screen page to pinch, pan and double-tap it.
+
+/** A 4×4 transformation, column-major: entry (row r, column c) at index c·4 + r. */
+export type Matrix = readonly number[];
+
+export function identity(): number[] {
+  return [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+}
+
+/** m · T(x, y): the translation applied before what m already does. */
+export function translated(m: Matrix, x: number, y: number): number[] {
+  const r = [...m];
+  for (let row = 0; row < 4; row++) r[12 + row] = m[row]! * x + m[4 + row]! * y + m[12 + row]!;
+  return r;
+}
+
+/** m · S(sx, sy, sz). */
+export function scaled(m: Matrix, sx: number, sy: number, sz: number): number[] {
+  const r = [...m];
+  for (let row = 0; row < 4; row++) {
+    r[row] = m[row]! * sx;
+    r[4 + row] = m[4 + row]! * sy;
+    r[8 + row] = m[8 + row]! * sz;
+  }
+  return r;
+}
+
+/** The largest scale along x, y or z. */
+export function maxScaleOnAxis(m: Matrix): number {
+  const len = (c: number) => Math.hypot(m[c * 4]!, m[c * 4 + 1]!, m[c * 4 + 2]!);
+  return Math.max(len(0), len(1), len(2));
+}
+
+/** Where a point of the picture lands on the page. */
+export function apply(m: Matrix, x: number, y: number): { x: number; y: number } {
+  return { x: m[0]! * x + m[4]! * y + m[12]!, y: m[1]! * x + m[5]! * y + m[13]! };
+}
+
+/** Enlarges s times about the middle of the window, so the middle stays put. */
+export function initialMatrix(s: number, window: { width: number; height: number }): number[] {
+  if (s <= 1) return identity();
+  const m = translated(identity(), -(window.width / 2) * (s - 1), -(window.height / 2) * (s - 1));
+  return scaled(m, s, s, 1);
+}
+
+/** Back to no zoom when zoomed in; otherwise three times about the tapped point. */
+export function doubleTapMatrix(current: Matrix, at: { x: number; y: number }): number[] {
+  if (maxScaleOnAxis(current) > 1.1) return identity();
+  return scaled(translated(identity(), -2 * at.x, -2 * at.y), 3, 3, 1);
+}
+
+/** The scale at which a spreading pinch on the inline picture opens the page, if it does. */
+export function openScale(pointers: number, scale: number): number | undefined {
+  if (pointers < 2 || scale <= 1.08) return undefined;
+  return Math.min(4, Math.max(1.5, scale));
+}
+
+// The page only ever scales evenly and pans, so the gestures work on this reduced form
+// (p ↦ s·p + (x, y)) on the UI thread.
+export interface Zoom {
+  s: number;
+  x: number;
+  y: number;
+}
+
+export const minZoom = 1;
+export const maxZoom = 8;
+
+export function zoomOf(m: Matrix): Zoom {
+  return { s: m[0]!, x: m[12]!, y: m[13]! };
+}
+
+export function matrixOf(z: Zoom): number[] {
+  return scaled(translated(identity(), z.x, z.y), z.s, z.s, 1);
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  'worklet';
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/** Keeps the scale in 1–8 and the picture covering the area. */
+export function bounded(z: Zoom, w: number, h: number): Zoom {
+  'worklet';
+  const s = clamp(z.s, minZoom, maxZoom);
+  if (w <= 0 || h <= 0) return { s, x: z.x, y: z.y };
+  return { s, x: clamp(z.x, w - s * w, 0), y: clamp(z.y, h - s * h, 0) };
+}
+
+/**
+ * A pinch from `start`: the picture point that was under the first focal point follows the
+ * fingers, scaled by `factor`.
+ */
+export function pinched(
+  start: Zoom,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  factor: number,
+  w: number,
+  h: number,
+): Zoom {
+  'worklet';
+  const s = clamp(start.s * factor, minZoom, maxZoom);
+  const px = (from.x - start.x) / start.s;
+  const py = (from.y - start.y) / start.s;
+  return bounded({ s, x: to.x - s * px, y: to.y - s * py }, w, h);
+}
+
+/** React Native scales about the view's centre; this turns p ↦ s·p + t into its terms. */
+export function viewTransform(z: Zoom, w: number, h: number) {
+  'worklet';
+  return [
+    { translateX: z.x + ((z.s - 1) * w) / 2 },
+    { translateY: z.y + ((z.s - 1) * h) / 2 },
+    { scale: z.s },
+  ];
+}
+
+function mimeOf(b: Uint8Array): string {
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49 && b[8] === 0x57 && b[9] === 0x45) return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** The bytes as an image address; the decoder reads the format from the bytes themselves. */
+export function dataUri(bytes: Uint8Array): string {
+  return `data:${mimeOf(bytes)};base64,${base64(bytes)}`;
+}
+
+/** A picture larger than the box shrinks to fit it, keeping its shape; a smaller one keeps its size. */
+export function scaleDown(
+  picture: { width: number; height: number },
+  box: { width: number; height: number },
+): { width: number; height: number } {
+  if (picture.width <= 0 || picture.height <= 0) return box;
+  const f = Math.min(1, box.width / picture.width, box.height / picture.height);
+  return { width: picture.width * f, height: picture.height * f };
+}
+
+interface ZoomableProps {
+  /** The picture's bytes, or instead `source` to have it loaded natively. */
+  bytes?: Uint8Array;
+  source?: PictureSource;
+  height: number;
+  /** A `source` that could not be loaded. */
+  onError?: () => void;
+}
+
+export function ZoomableImage({
+  bytes,
+  source,
+  height,
+  onError,
+}: ZoomableProps): React.JSX.Element {
+  const uri = useMemo(() => (bytes ? dataUri(bytes) : ''), [bytes]);
+  const [width, setWidth] = useState(0);
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
+  // The initial scale while the full-screen page is open. The first update of a pinch
+  // wins; the many that follow find the page already open.
+  const [openAt, setOpenAt] = useState<number>();
+  const open = useCallback((scale = 1) => setOpenAt((now) => now ?? scale), []);
+  const closed = useCallback(() => setOpenAt(undefined), []);
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Race(
+        Gesture.Pinch()
+          .runOnJS(true)
+          .onUpdate((e) => {
+            const s = openScale(e.numberOfPointers, e.scale);
+            if (s !== undefined) open(s);
+          })
+          .withTestId('zoom-pinch'),
+        Gesture.Tap()
+          .runOnJS(true)
+          .onEnd((_e, success) => {
+            if (success) open(1);
+          })
+          .withTestId('zoom-tap'),
+      ),
+    [open],
+  );
+
+  const box = { width, height };
+  const size = natural && width > 0 ? scaleDown(natural, box) : box;
+  return (
+    <>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={[styles.inline, { height }]}
+          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+          accessible
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Tap to zoom"
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'activate') open(1);
+          }}
+        >
+          {source ? (
+            <Picture
+              source={source}
+              style={[styles.picture, size]}
+              onSize={setNatural}
+              onError={onError}
+            />
+          ) : (
+            <Image
+              source={{ uri }}
+              style={[styles.picture, size]}
+              resizeMode="contain"
+              onLoad={(e: ImageLoadEvent) => {
+                // The browser preview's load event carries no size; ask for it instead.
+                const src = e.nativeEvent?.source as
+                  ImageLoadEvent['nativeEvent']['source'] | undefined;
+                if (src?.width && src.height) setNatural({ width: src.width, height: src.height });
+                else
+                  Image.getSize(
+                    uri,
+                    (w, h) => setNatural({ width: w, height: h }),
+                    () => {},
+                  );
+              }}
+            />
+          )}
+          <View style={styles.badge}>
+            <Icon source="magnify-plus-outline" size={18} color="#FFFFFF" />
+            <Text style={styles.badgeText}>Tap to zoom</Text>
+          </View>
+        </View>
+      </GestureDetector>
+      {openAt !== undefined ? (
+        <ZoomPage uri={uri} source={source} initialScale={openAt} onClose={closed} />
+      ) : null}
+    </>
+  );
+}
+
+let nextPage = 1;
+
+/** The full-screen page in its own window, seen by the route observer like a dialog. */
+function ZoomPage({
+  uri,
+  source,
+  initialScale,
+  onClose,
+}: {
+  uri: string;
+  source?: PictureSource;
+  initialScale: number;
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    const key = `zoom-${nextPage++}`;
+    routeObserver.pushed({ key, name: 'zoom', kind: 'dialog' });
+    return () => routeObserver.popped(key);
+  }, []);
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.fill}>
+        <FullScreen uri={uri} source={source} initialScale={initialScale} onClose={onClose} />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+interface FullScreenProps {
+  uri: string;
+  source?: PictureSource;
+  initialScale: number;
+  onClose: () => void;
+}
+
+function FullScreen({ uri, source, initialScale, onClose }: FullScreenProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // Fixed when the page is made; each opening starts afresh.
+  const [start] = useState(() => zoomOf(initialMatrix(initialScale, window)));
+  const s = useSharedValue(start.s);
+  const x = useSharedValue(start.x);
+  const y = useSharedValue(start.y);
+  const w = useSharedValue(0);
+  const h = useSharedValue(0);
+  const pinchStart = useSharedValue<Zoom>(start);
+  const focalStart = useSharedValue({ x: 0, y: 0 });
+  const pinching = useSharedValue(false);
+
+  const set = (z: Zoom) => {
+    'worklet';
+    s.set(z.s);
+    x.set(z.x);
+    y.set(z.y);
+  };
+  const now = (): Zoom => {
+    'worklet';
+    return { s: s.get(), x: x.get(), y: y.get() };
+  };
+
+  const pinch = Gesture.Pinch()
+    .onStart((e) => {
+      pinching.set(true);
+      pinchStart.set(now());
+      focalStart.set({ x: e.focalX, y: e.focalY });
+    })
+    .onUpdate((e) => {
+      set(
+        pinched(
+          pinchStart.get(),
+          focalStart.get(),
+          { x: e.focalX, y: e.focalY },
+          e.scale,
+          w.get(),
+          h.get(),
+        ),
+      );
+    })
+    .onFinalize(() => {
+      pinching.set(false);
+    })
+    .withTestId('full-pinch');
+  const pan = Gesture.Pan()
+    .onChange((e) => {
+      if (pinching.get()) return;
+      const z = now();
+      set(bounded({ s: z.s, x: z.x + e.changeX, y: z.y + e.changeY }, w.get(), h.get()));
+    })
+    .withTestId('full-pan');
+  const tap = Gesture.Tap()
+    .numberOfTaps(2)
+    .runOnJS(true)
+    .onEnd((e, success) => {
+      if (success) set(zoomOf(doubleTapMatrix(matrixOf(now()), { x: e.x, y: e.y })));
+    })
+    .withTestId('full-double-tap');
+  const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
+
+  // The values are read here, not through a helper: the style is re-run only for the shared
+  // values its own body reads.
+  const moved = useAnimatedStyle(() => ({
+    transform: viewTransform({ s: s.get(), x: x.get(), y: y.get() }, w.get(), h.get()),
+  }));
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <IconButton
+          icon="close"
+          iconColor="#FFFFFF"
+          size={24}
+          style={styles.close}
+          onPress={onClose}
+          accessibilityLabel="Close"
+        />
+        <Text style={styles.barTitle}>Pinch or double-tap to zoom</Text>
+      </View>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={styles.body}
+          collapsable={false}
+          onLayout={(e) => {
+            w.set(e.nativeEvent.layout.width);
+            h.set(e.nativeEvent.layout.height);
+          }}
+        >
+          <Animated.View style={[styles.fill, moved]} testID="zoom-content">
+            {source ? (
+              <Picture source={source} style={styles.fill} />
+            ) : (
+              <Image
+                source={{ uri }}
+                style={styles.fill}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            )}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+export { FullScreen as _FullScreen };
+
+const styles = StyleSheet.create({
+  inline: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  picture: { borderRadius: 10 },
+  badge: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12 },
+  fill: { flex: 1 },
+  close: { width: 48, height: 48 },
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', minHeight: 56 },
+  barTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '500', flexShrink: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,23 @@
+import type { SaveRequest } from '../../src/platform/save_dialog';
+
+const asked: SaveRequest[] = [];
+let answers: (boolean | Error)[] = [];
+
+export const fakeSaveDialog = {
+  /** Every save dialog opened, in order. */
+  asked,
+  /** The next dialogs' outcomes in order: true saved, false backed out, an Error failed. Saved after these. */
+  answer(...next: (boolean | Error)[]) {
+    answers = next;
+  },
+  reset() {
+    asked.length = 0;
+    answers = [];
+  },
+};
+
+export function saveFile(request: SaveRequest): Promise<boolean> {
+  asked.push(request);
+  const next = answers.shift() ?? true;
+  return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+}
