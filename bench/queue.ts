@@ -20,6 +20,7 @@ import { median, verdict } from './common';
 import type * as ApiModule from '../src/service/api';
 import type * as FilesModule from '../src/platform/files';
 import type * as QueueModule from '../src/features/capture/pending';
+import type { Kind } from '../src/service/models';
 import type * as FilesFake from '../test/fakes/files';
 
 const root = path.resolve(__dirname, '..');
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
 
   interface Capture {
     files: string[];
-    kind: QueueModule.Kind;
+    kind: Kind;
   }
 
   // Flush against the plain loop, over the same captures.

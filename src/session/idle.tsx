@@ -30,7 +30,6 @@ const choices: readonly { minutes: number; label: string }[] = [
 
 let _signingOut = false;
 
-
 /** The chosen limit, kept in the secure store, and the dialog that changes it. */
 export const IdleTimeout = {
   /** Minutes without use before sign-out; 0 means never. */

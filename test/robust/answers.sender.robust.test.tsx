@@ -2,7 +2,8 @@ import { act, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { Sender, type Kind } from '../../src/features/capture/sender';
+import { Sender } from '../../src/features/capture/sender';
+import type { Kind } from '../../src/service/models';
 import { navKey } from '../../src/navigation/nav';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';

@@ -14,6 +14,7 @@ import {
   writeText,
 } from '@/platform/files';
 import { Api, ApiException } from '@/service/api';
+import type { Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 import { createStore } from '@/ui/store';
 
@@ -25,8 +26,6 @@ import { createStore } from '@/ui/store';
 // The file layer has no fsync: after a power cut the index may be old, empty or gone
 // while entry folders survive. Each folder therefore also holds its entry as "entry.json",
 // and at start folders the index does not list are listed again from it.
-
-export type Kind = 'purchase' | 'sale' | 'z_report' | 'statement';
 
 /** One queue entry as stored: "id", "base", "kind", "files", "at", and "defer" when set. */
 export type Entry = Json;

@@ -7,12 +7,13 @@ import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
 import { Api, ApiException } from '@/service/api';
+import type { Kind } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit, PendingQueue } from './pending';
-import { Sender, noSignal, noSignalPhoto, parseSentOn, scannerFailed, type Kind } from './sender';
+import { Sender, noSignal, noSignalPhoto, parseSentOn, scannerFailed } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';

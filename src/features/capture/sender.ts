@@ -5,15 +5,15 @@ import { pickFiles } from '@/platform/file_picker';
 import { sha256File } from '@/platform/hash';
 import { scanPages } from '@/platform/scanner';
 import { Api, ApiException } from '@/service/api';
+import type { Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 
 import { Capture, pageLimit, type FlowContext } from './capture';
 import { DocumentGuard, wrongType } from './guard';
-import { BgSubmit, PendingQueue, flush, uploadCapture, type Kind } from './pending';
+import { BgSubmit, PendingQueue, flush, uploadCapture } from './pending';
 import { askSendAgain, chooseSource, type Source } from './sender_dialogs';
 
 export type { FlowContext } from './capture';
-export type { Kind } from './pending';
 export type { Source } from './sender_dialogs';
 
 /** Shows (true, label) or hides (false) the calling screen's busy state. */

@@ -1,12 +1,11 @@
 import { dayFromSlashes } from '@/lib/dates';
 import { int, isMap, list, text, type Json } from '@/lib/json';
 import { moneyField } from '@/lib/money';
+import type { DocumentKind } from '@/service/models';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
-export type Kind = 'purchase' | 'sale' | 'z_report';
-
-export const kinds: readonly { value: Kind; label: string }[] = [
+export const kinds: readonly { value: DocumentKind; label: string }[] = [
   { value: 'purchase', label: 'Purchase invoice or receipt' },
   { value: 'sale', label: 'Sales invoice' },
   { value: 'z_report', label: 'Z report (till takings)' },

@@ -17,12 +17,13 @@ import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { OverviewCard, RecentHeader, grey } from '@/features/uploads/upload_rows';
 import { clientWording } from '@/features/uploads/upload_wording';
 import { text } from '@/lib/json';
+import { clientsOf } from '@/service/models';
 import { useStore } from '@/ui/store';
 import { screenBackground } from '@/ui/theme';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
 
 import { replaceWithStaffHome } from './home_handover';
-import { clientsOf, HomeState, type HomeView } from './home_state';
+import { HomeState, type HomeView } from './home_state';
 
 // The client's home: the firm, what waits on the phone, what the accountant is waiting
 // for, the five ways to send a document and what was sent recently.

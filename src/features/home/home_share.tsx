@@ -2,8 +2,8 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { Kind } from '@/features/capture/pending';
 import type { SharedItem } from '@/platform/share_intake';
+import type { Kind } from '@/service/models';
 import { showSheet } from '@/ui/dialogs';
 
 // Files shared into the app from other apps: which of them can be sent, and as what.

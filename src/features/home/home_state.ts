@@ -1,4 +1,4 @@
-import { PendingQueue, type Kind } from '@/features/capture/pending';
+import { PendingQueue } from '@/features/capture/pending';
 import { Sender, type FlowContext } from '@/features/capture/sender';
 import { openCheck } from '@/features/check/check';
 import { NotificationFeed } from '@/features/notifications/notification_feed';
@@ -10,6 +10,7 @@ import { clientWording } from '@/features/uploads/upload_wording';
 import { int, isMap, list, text, type Json } from '@/lib/json';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
 import { Api, ApiException } from '@/service/api';
+import { clientsOf, type Kind } from '@/service/models';
 import { Push } from '@/service/push';
 import { showMessage } from '@/ui/messages';
 import { createStore } from '@/ui/store';
@@ -48,11 +49,6 @@ const start: HomeView = {
 };
 
 const maps = (v: unknown): Json[] => list(v).filter(isMap);
-
-/** The client records of a "me" answer, in its order. */
-export function clientsOf(me: Json | undefined): Json[] {
-  return maps(me?.clients);
-}
 
 /** Which client stays selected after a fresh "me": the one held while its id is still listed. */
 export function chooseClient(held: Json | undefined, clients: readonly Json[]): Json | undefined {

@@ -19,6 +19,7 @@ import { brandGreen, grey } from '@/features/uploads/upload_rows';
 import { text, type Json } from '@/lib/json';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { Api, ApiException } from '@/service/api';
+import { clientsOf } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
 import { showDialog } from '@/ui/dialogs';
@@ -35,7 +36,6 @@ import {
   clearAfterRow,
   currentClearAfter,
   matchingClients,
-  staffClients,
   staffLine,
 } from './staff_search';
 
@@ -211,7 +211,7 @@ const ClientCard = ({ client, onOpen }: { client: Json; onOpen: (c: Json) => voi
 function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [pulled, setPulled] = useState(false);
-  const all = useMemo(() => staffClients(v.me), [v.me]);
+  const all = useMemo(() => clientsOf(v.me), [v.me]);
   const shownClients = useMemo(() => matchingClients(all, query), [all, query]);
   const pull = async () => {
     setPulled(true);
@@ -272,7 +272,7 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
   }, [staff]);
 
   const signOut: Action = { icon: 'logout', tip: 'Sign out', run: () => void staff._signOut() };
-  const empty = staffClients(v.me).length === 0;
+  const empty = clientsOf(v.me).length === 0;
   const actions: Action[] = empty
     ? [signOut]
     : [

@@ -3,7 +3,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BgSubmit, PendingQueue, type Kind } from '@/features/capture/pending';
+import { BgSubmit, PendingQueue } from '@/features/capture/pending';
 import { PendingBanner, QueueChip } from '@/features/capture/pending_banner';
 import { Sender, type FlowContext } from '@/features/capture/sender';
 import { openCheck } from '@/features/check/check';
@@ -14,6 +14,7 @@ import { staffWording } from '@/features/uploads/upload_wording';
 import { int, isMap, list, text, type Json } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import { Api, ApiException } from '@/service/api';
+import type { Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 import { createStore, useStore, type Store } from '@/ui/store';
 import { screenBackground } from '@/ui/theme';

@@ -1,11 +1,7 @@
-import { isMap, list, text, type Json } from '@/lib/json';
+import { isMap, text, type Json } from '@/lib/json';
+import { clientsOf } from '@/service/models';
 
 // What the staff client list reads from the "me" answer, and its search.
-
-/** The client records of a "me" answer, in the service's order; missing means none. */
-export function staffClients(me: Json): Json[] {
-  return list(me.clients).filter(isMap);
-}
 
 /** The search words: lower case, split at white space, empty pieces dropped. */
 export function searchWords(query: string): string[] {
@@ -27,7 +23,7 @@ export function matchingClients(clients: readonly Json[], query: string): Json[]
 /** The header line: the staff member's name, two spaces, a middle dot, two spaces, the firm. */
 export function staffLine(me: Json): string {
   const user = isMap(me.user) ? me.user : {};
-  return `${text(user.name)}  ·  ${text(staffClients(me)[0]?.firm)}`;
+  return `${text(user.name)}  ·  ${text(clientsOf(me)[0]?.firm)}`;
 }
 
 /** "Keep my list short": the values offered, 0 standing for never. */

@@ -3,8 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import type { Kind } from '@/features/capture/pending';
 import { text, type Json } from '@/lib/json';
+import type { Kind } from '@/service/models';
 
 import { DocumentRow, StatementRow, Tile, type RecentView, type TileSpec } from './upload_rows';
 import type { Wording } from './upload_wording';
