@@ -1,5 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { extensionOf } from '@/lib/paths';
+
 // expo-document-picker 58 (Android): ACTION_OPEN_DOCUMENT filtered by MIME type only; with
 // copyToCacheDirectory each pick is copied on the module's queue to cache/DocumentPicker/
 // under a random name with the original's extension and given as a file:// URI, the
@@ -36,11 +38,6 @@ const mimeTypes: Record<string, string[]> = {
 export function mimeTypesFor(extensions: readonly string[]): string[] {
   const types = extensions.flatMap((e) => mimeTypes[e] ?? ['*/*']);
   return types.includes('*/*') ? ['*/*'] : [...new Set(types)];
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 /**

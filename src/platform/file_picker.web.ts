@@ -1,11 +1,10 @@
+import { extensionOf } from '@/lib/paths';
+
 import { chooseFiles } from './file_input.web';
 import type { FilePickerContract, PickResult } from './file_picker';
 
-function extensionOf(path: string): string {
-  const name = decodeURIComponent(path.slice(path.lastIndexOf('#') + 1));
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
+// The preview's file addresses carry the file's name after "#".
+const nameOf = (address: string) => decodeURIComponent(address.slice(address.lastIndexOf('#') + 1));
 
 export function mimeTypesFor(extensions: readonly string[]): string[] {
   return extensions.map((e) => `.${e}`);
@@ -13,12 +12,12 @@ export function mimeTypesFor(extensions: readonly string[]): string[] {
 
 export async function pickFiles(extensions: readonly string[]): Promise<PickResult> {
   const picked = await chooseFiles({ accept: mimeTypesFor(extensions).join(','), multiple: true });
-  const ok = (p: string) => extensions.includes(extensionOf(p));
+  const ok = (p: string) => extensions.includes(extensionOf(nameOf(p)));
   return {
     files: picked.filter(ok),
     refused: picked
       .filter((p) => !ok(p))
-      .map((p) => decodeURIComponent(p.slice(p.lastIndexOf('#') + 1))),
+      .map(nameOf),
   };
 }
 

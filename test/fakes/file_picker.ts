@@ -1,4 +1,5 @@
 import type { FilePickerContract, PickResult } from '../../src/platform/file_picker';
+import { extensionOf } from '../../src/lib/paths';
 
 // Scripted file picker: each call gives the next scripted list (none left: cancelled)
 // and notes the extensions it was asked for. As on the phone, picks whose name has
@@ -8,12 +9,6 @@ const calls: string[][] = [];
 
 export function mimeTypesFor(extensions: readonly string[]): string[] {
   return extensions.map((e) => `.${e}`);
-}
-
-function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 export async function pickFiles(extensions: readonly string[]): Promise<PickResult> {

@@ -1,3 +1,4 @@
+import { extensionOf } from '@/lib/paths';
 import { recogniseText } from '@/platform/text_recognition';
 
 /** Allowed file types as lower-case extensions; the first six are photos. */
@@ -24,16 +25,6 @@ export const photoTypes: readonly string[] = allowedTypes.slice(0, 6);
 
 export const wrongType = 'Only photos, PDFs and statement files can be sent.';
 export const noNumbers = 'Photo rejected by system, please try again.';
-
-/**
- * The lower-cased text after the last "." of the name (the part after the last "/"),
- * or '' when the name has no ".".
- */
-export function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1).toLowerCase();
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1);
-}
 
 /** The checks a file must pass on the phone before it is sent. */
 export class DocumentGuard {
@@ -67,3 +58,5 @@ export class DocumentGuard {
     return (found.match(/\d/g) ?? []).length >= 3;
   }
 }
+
+export { extensionOf };

@@ -1,4 +1,5 @@
 import { isMap, isTrue, list, text, type Json } from '@/lib/json';
+import { rawExtension } from '@/lib/paths';
 import { navKey } from '@/navigation/nav';
 import {
   copyFile,
@@ -63,10 +64,7 @@ function localStamp(micros: number): string {
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
 export function copyExtension(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1);
-  return ext === '' ? 'jpg' : ext;
+  return rawExtension(path) || 'jpg';
 }
 
 interface Loaded {
