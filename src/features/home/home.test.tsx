@@ -80,14 +80,9 @@ const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
     fireEvent.press(node);
   });
 };
-/**
- * Opens the home and its business menu as a person does: once the page has finished
- * appearing. The menu plays its closing animation (a quarter of a second) as the page
- * appears, and a tap before it ends is undone by it.
- */
+/** Opens the home and, at once, its business menu: a tap as the page appears must hold. */
 const openMenu = async () => {
   await open();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await press(screen.getByLabelText('Choose the business'));
 };
 const message = () => (shownMessages.mock.calls.at(-1) as [string] | undefined)?.[0];

@@ -36,40 +36,43 @@ export const askToBeAdded =
 function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const fg = useBarForeground();
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Choose the business"
+      style={styles.selector}
+    >
+      <View style={styles.selectorInner}>
+        <BarTitle>{text(v.selected?.name)}</BarTitle>
+        <Icon source="menu-down" size={24} color={fg} />
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: mounted closed, it plays a closing animation whose end
+  // would take back a tap made during it, leaving the menu open but not drawn.
   return (
     <View style={styles.fill}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Choose the business"
-            style={styles.selector}
-          >
-            <View style={styles.selectorInner}>
-              <BarTitle>{text(v.selected?.name)}</BarTitle>
-              <Icon source="menu-down" size={24} color={fg} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {/* Menu items need a menu around them for a screen reader to list them as one. */}
-        <View accessibilityRole="menu" accessibilityLabel="Businesses">
-          {clientsOf(v.me).map((c, i) => (
-            <Menu.Item
-              key={i}
-              title={text(c.name)}
-              titleStyle={c.id === v.selected?.id ? styles.current : undefined}
-              onPress={() => {
-                setOpen(false);
-                home.select(c.id);
-              }}
-            />
-          ))}
-        </View>
-      </Menu>
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+          {/* Menu items need a menu around them for a screen reader to list them as one. */}
+          <View accessibilityRole="menu" accessibilityLabel="Businesses">
+            {clientsOf(v.me).map((c, i) => (
+              <Menu.Item
+                key={i}
+                title={text(c.name)}
+                titleStyle={c.id === v.selected?.id ? styles.current : undefined}
+                onPress={() => {
+                  setOpen(false);
+                  home.select(c.id);
+                }}
+              />
+            ))}
+          </View>
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
