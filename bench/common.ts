@@ -45,7 +45,9 @@ export function appPackages(platform: Platform): string[] {
     for (const m of text.matchAll(pattern)) {
       if (m[2]) continue;
       const spec = m[3] ?? m[4];
-      if (!spec || spec.startsWith('.') || builtins.has(spec) || spec.startsWith('node:')) continue;
+      // The app's own modules (relative or by the @/ alias) are not libraries.
+      if (!spec || /^(\.|@\/)/.test(spec) || builtins.has(spec) || spec.startsWith('node:'))
+        continue;
       specs.add(spec);
     }
   }
