@@ -14,7 +14,6 @@ const nativeModules = [
   'expo-intent-launcher',
   'expo-application',
   'expo-device',
-  'expo-crypto',
   'expo-clipboard',
   'expo-screen-capture',
   'expo-screen-orientation',

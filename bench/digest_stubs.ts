@@ -1,4 +1,4 @@
-// What the device hashing wrapper needs of expo-file-system and expo-crypto, on Node:
+// What the device hashing wrapper needs of expo-file-system, on Node:
 // the file's bytes from fs and the digest from Node's WebCrypto, which stands in for the
 // platform's own.
 import { webcrypto } from 'node:crypto';

@@ -17,7 +17,6 @@ import { mib } from './common';
 
 const stub = path.join(__dirname, 'digest_stubs.ts');
 const swaps: Record<string, string> = {
-  'expo-crypto': stub,
   'expo-file-system': stub,
 };
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
