@@ -1,3 +1,4 @@
+import type { ShareContract } from './share';
 export interface SharedFile {
   uri: string;
   name: string;
@@ -28,3 +29,5 @@ export async function shareFiles(files: readonly SharedFile[], subject: string):
     a.click();
   }
 }
+
+({ shareFiles }) satisfies ShareContract;

@@ -1,3 +1,4 @@
+import type { ImagePickerContract } from '../../src/platform/image_picker';
 // Scripted camera and gallery. The camera gives the next scripted photo per call (none
 // left: the user cancels); the gallery gives the next scripted list (none left: empty).
 const shots: (string | undefined)[] = [];
@@ -31,3 +32,5 @@ export const fakeImagePicker = {
     calls.gallery = [];
   },
 };
+
+({ takePhoto, pickPhotos }) satisfies ImagePickerContract;

@@ -1,3 +1,4 @@
+import type { ScannerContract } from '../../src/platform/scanner';
 // Scripted document scanner: each call takes the next scripted outcome (pages, or an
 // Error for a scanner that cannot open); with nothing scripted the user backs out.
 export class ScannerError extends Error {
@@ -28,3 +29,5 @@ export const fakeScanner = {
     calls.length = 0;
   },
 };
+
+({ scanPages }) satisfies ScannerContract;
