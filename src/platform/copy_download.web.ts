@@ -1,4 +1,5 @@
 import type { CopyDownloadContract } from './copy_download';
+
 // Browser preview: copies are fetched into Blobs and handed on as blob: addresses.
 
 export const COPY_TIMEOUT_MS = 60_000;

@@ -37,7 +37,8 @@ export function downloadToCache(
   onProgress: DownloadProgress,
 ): Promise<DownloadResult> {
   if (!cacheDirectory) return Promise.reject(new Error('no cache directory'));
-  const target = `${cacheDirectory}${fileName}`;
+  // Uri.parse decodes %XX and cuts at '#' or '?': the name goes in encoded.
+  const target = `${cacheDirectory}${encodeURIComponent(fileName)}`;
   return new Promise<DownloadResult>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import type { SaveDialogContract } from './save_dialog';
+
 export interface SaveRequest {
   title: string;
   fileName: string;

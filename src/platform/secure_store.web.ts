@@ -1,4 +1,5 @@
 import type { SecureStoreContract } from './secure_store';
+
 // Browser preview only: localStorage is neither encrypted nor private to the app.
 // Good enough to sign in to the local sandbox; the Android build uses the Keystore.
 const prefix = 'brevano.';

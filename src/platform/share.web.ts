@@ -1,4 +1,5 @@
 import type { ShareContract } from './share';
+
 export interface SharedFile {
   uri: string;
   name: string;

@@ -1,4 +1,5 @@
 import type { LinksContract } from '../../src/platform/links';
+
 const opened: string[] = [];
 let failure: Error | undefined;
 

@@ -1,4 +1,5 @@
 import type { OrientationContract } from '../../src/platform/orientation';
+
 export const fakeOrientation = { locked: false };
 
 export function lockPortrait(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { SecureStoreContract } from '../../src/platform/secure_store';
+
 // In-memory secure store. Tests read it with `secureContents()` and empty it with
 // `resetSecureStore()`; `failNextSecure()` makes the next operation reject once.
 const entries = new Map<string, string>();
