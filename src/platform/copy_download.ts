@@ -5,6 +5,16 @@ import {
   makeDirectoryAsync,
 } from 'expo-file-system/legacy';
 
+// expo-file-system 58 legacy (Android): the target must be a file:// URI whose folder exists
+// ("Unsupported scheme" or "Directory … doesn't exist" otherwise); Uri.parse decodes it, so the
+// name is given encoded. OkHttp writes the body on Dispatchers.IO, any status; the answer's
+// uri is Uri.fromFile's, percent-encoded. A transport failure rejects; a cancel resolves null.
+
+export interface CopyDownloadContract {
+  clearCopies(): Promise<void>;
+  downloadCopy(url: string, slot: number, fileName: string): Promise<CopyAnswer>;
+}
+
 // Signed copies fetched from the addresses the service hands out: a plain GET without the
 // app's token, written to the cache so the share sheet, the save dialog and the PDF view
 // can read them from a file. Viewed or saved copies are cleared when that ends; shared ones
@@ -58,3 +68,5 @@ export async function downloadCopy(
     clearTimeout(timer);
   }
 }
+
+({ clearCopies, downloadCopy }) satisfies CopyDownloadContract;

@@ -1,3 +1,5 @@
+import type { CopyDownloadContract } from './copy_download';
+
 // Browser preview: copies are fetched into Blobs and handed on as blob: addresses.
 
 export const COPY_TIMEOUT_MS = 60_000;
@@ -33,3 +35,5 @@ export async function downloadCopy(
     clearTimeout(timer);
   }
 }
+
+({ clearCopies, downloadCopy }) satisfies CopyDownloadContract;

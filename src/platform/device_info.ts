@@ -1,5 +1,12 @@
 import * as Device from 'expo-device';
 
+// expo-device 58 (Android): Build.MANUFACTURER and Build.MODEL as module constants, read
+// without a native call; either may be null on odd builds.
+
+export interface DeviceInfoContract {
+  readDeviceInfo(): Promise<DeviceInfo>;
+}
+
 export interface DeviceInfo {
   manufacturer: string;
   model: string;
@@ -12,3 +19,5 @@ export function readDeviceInfo(): Promise<DeviceInfo> {
     model: Device.modelName ?? '',
   });
 }
+
+({ readDeviceInfo }) satisfies DeviceInfoContract;

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './device_info';
+import type { DeviceInfoContract, DeviceInfo } from './device_info';
 
 interface UserAgentData {
   platform?: string;
@@ -14,3 +14,5 @@ export function readDeviceInfo(): Promise<DeviceInfo> {
     model: platform ? `Web browser on ${platform}` : 'Web browser',
   });
 }
+
+({ readDeviceInfo }) satisfies DeviceInfoContract;

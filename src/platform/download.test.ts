@@ -70,6 +70,19 @@ test('writes into the cache directory without headers and reports progress', asy
   ]);
 });
 
+// The native side decodes the target as a URI: these names would land elsewhere unencoded.
+test.each([
+  ['a space', 'update 2.apk', 'file:///data/cache/update%202.apk'],
+  ['a hash', 'update#2.apk', 'file:///data/cache/update%232.apk'],
+  ['a percent sign', 'update%41.apk', 'file:///data/cache/update%2541.apk'],
+])('a name with %s is written under that name', async (_case, name, target) => {
+  const run = downloadToCache(URL, name, () => {});
+  const task = started();
+  expect(task.fileUri).toBe(target);
+  task.finish({ status: 200, uri: task.fileUri });
+  await expect(run).resolves.toEqual({ status: 200, uri: target });
+});
+
 test('passes a non-2xx status through instead of failing', async () => {
   const run = downloadToCache(URL, 'f.apk', () => {});
   started().finish({ status: 404, uri: 'file:///data/cache/f.apk' });

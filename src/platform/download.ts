@@ -1,5 +1,18 @@
 import { cacheDirectory, createDownloadResumable } from 'expo-file-system/legacy';
 
+// expo-file-system 58 legacy (Android): the target must be a file:// URI in an existing folder;
+// Uri.parse decodes %XX and cuts at '#' or '?', so the name goes in encoded. OkHttp writes the
+// body on Dispatchers.IO whatever the status; progress events at most every 100 ms; the uri
+// comes back percent-encoded (Uri.fromFile). A transport failure rejects; a cancel resolves null.
+
+export interface DownloadContract {
+  downloadToCache(
+    url: string,
+    fileName: string,
+    onProgress: DownloadProgress,
+  ): Promise<DownloadResult>;
+}
+
 /** Bytes received so far, and the announced length (undefined when none was announced). */
 export type DownloadProgress = (received: number, expected: number | undefined) => void;
 
@@ -24,7 +37,8 @@ export function downloadToCache(
   onProgress: DownloadProgress,
 ): Promise<DownloadResult> {
   if (!cacheDirectory) return Promise.reject(new Error('no cache directory'));
-  const target = `${cacheDirectory}${fileName}`;
+  // Uri.parse decodes %XX and cuts at '#' or '?': the name goes in encoded.
+  const target = `${cacheDirectory}${encodeURIComponent(fileName)}`;
   return new Promise<DownloadResult>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,3 +76,5 @@ export function downloadToCache(
     );
   });
 }
+
+({ downloadToCache }) satisfies DownloadContract;

@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult } from './download';
+import type { DownloadContract, DownloadProgress, DownloadResult } from './download';
 
 export type { DownloadProgress, DownloadResult };
 
@@ -13,3 +13,5 @@ export function downloadToCache(
 ): Promise<DownloadResult> {
   return Promise.reject(new Error('downloads are not available in the browser'));
 }
+
+({ downloadToCache }) satisfies DownloadContract;

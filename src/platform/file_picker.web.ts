@@ -15,9 +15,7 @@ export async function pickFiles(extensions: readonly string[]): Promise<PickResu
   const ok = (p: string) => extensions.includes(extensionOf(nameOf(p)));
   return {
     files: picked.filter(ok),
-    refused: picked
-      .filter((p) => !ok(p))
-      .map(nameOf),
+    refused: picked.filter((p) => !ok(p)).map(nameOf),
   };
 }
 

@@ -10,6 +10,16 @@ import {
 const maxWidth = 2400;
 const quality = 0.85;
 
+// expo-image-picker 58 (Android): camera and photo picker run as activities; each pick is
+// copied on the module's queue into cache/ImagePicker/ and given as a percent-encoded file://
+// URI (Uri.fromFile); a cancel resolves { canceled: true }. expo-image-manipulator 58 takes
+// that URI, decodes off the JS thread and saves to cache/ImageManipulator/ as a file:// URI.
+
+export interface ImagePickerContract {
+  takePhoto(): Promise<string | undefined>;
+  pickPhotos(limit: number): Promise<string[]>;
+}
+
 // The picker has no width limit of its own. Scaling re-encodes the picture, and the
 // manipulator writes no EXIF block, so only pictures wider than the limit lose theirs.
 async function fit(asset: ImagePickerAsset): Promise<string> {
@@ -47,3 +57,5 @@ export async function pickPhotos(limit: number): Promise<string[]> {
   if (result.canceled) return [];
   return Promise.all(result.assets.slice(0, limit).map(fit));
 }
+
+({ takePhoto, pickPhotos }) satisfies ImagePickerContract;

@@ -1,4 +1,5 @@
 import { chooseFiles } from './file_input.web';
+import type { ImagePickerContract } from './image_picker';
 
 // The browser's chooser stands in for camera and gallery; pictures are sent as chosen,
 // without scaling.
@@ -10,3 +11,5 @@ export async function takePhoto(): Promise<string | undefined> {
 export async function pickPhotos(limit: number): Promise<string[]> {
   return (await chooseFiles({ accept: 'image/*', multiple: true })).slice(0, limit);
 }
+
+({ takePhoto, pickPhotos }) satisfies ImagePickerContract;

@@ -2,6 +2,23 @@ import * as Notifications from 'expo-notifications';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+// expo-notifications 58 (Android): the device token is Firebase's (no notification
+// permission needed) and rejects when Firebase is not in the build; the permission prompt is
+// POST_NOTIFICATIONS on Android 13+, granted without asking below. Channels and schedules go
+// to the system's managers on the module's queue; a weekly trigger is weekday 1 = Sunday.
+
+export interface NotificationsContract {
+  pushAvailable(): boolean;
+  askPermission(): Promise<PermissionAnswer>;
+  createChannel(c: Channel): Promise<void>;
+  getPushToken(): Promise<string | undefined>;
+  onPushToken(listener: (token: string) => void): () => void;
+  deletePushToken(): Promise<void>;
+  scheduleWeekly(n: WeeklyNotification): Promise<void>;
+  cancelScheduled(id: string): Promise<void>;
+  scheduledIds(): Promise<string[]>;
+}
+
 // Push tokens are Firebase Cloud Messaging device tokens (the build needs the project's
 // google-services.json, see app.config.ts); local notifications go through the same module.
 // No handler is installed for incoming messages: the system shows them in their channel.
@@ -106,3 +123,15 @@ export async function scheduledIds(): Promise<string[]> {
   const all = await Notifications.getAllScheduledNotificationsAsync();
   return all.map((n) => n.identifier);
 }
+
+({
+  pushAvailable,
+  askPermission,
+  createChannel,
+  getPushToken,
+  onPushToken,
+  deletePushToken,
+  scheduleWeekly,
+  cancelScheduled,
+  scheduledIds,
+}) satisfies NotificationsContract;

@@ -1,4 +1,9 @@
-import type { Channel, PermissionAnswer, WeeklyNotification } from './notifications';
+import type {
+  NotificationsContract,
+  Channel,
+  PermissionAnswer,
+  WeeklyNotification,
+} from './notifications';
 
 export type { Channel, PermissionAnswer, WeeklyNotification };
 
@@ -41,3 +46,15 @@ export function cancelScheduled(_id: string): Promise<void> {
 export function scheduledIds(): Promise<string[]> {
   return unavailable();
 }
+
+({
+  pushAvailable,
+  askPermission,
+  createChannel,
+  getPushToken,
+  onPushToken,
+  deletePushToken,
+  scheduleWeekly,
+  cancelScheduled,
+  scheduledIds,
+}) satisfies NotificationsContract;

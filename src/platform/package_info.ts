@@ -1,5 +1,12 @@
 import * as Application from 'expo-application';
 
+// expo-application 58 (Android): versionName and longVersionCode read once from PackageInfo
+// as module constants, so reading them never blocks; a missing versionName gives null.
+
+export interface PackageInfoContract {
+  packageInfo(): PackageInfo;
+}
+
 export interface PackageInfo {
   /** Version name, dotted numbers such as "2.3.1". */
   version: string;
@@ -13,3 +20,5 @@ export function packageInfo(): PackageInfo {
     buildNumber: Application.nativeBuildVersion ?? '',
   };
 }
+
+({ packageInfo }) satisfies PackageInfoContract;

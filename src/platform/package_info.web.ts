@@ -1,4 +1,4 @@
-import type { PackageInfo } from './package_info';
+import type { PackageInfoContract, PackageInfo } from './package_info';
 import app from '../../app.json';
 
 export type { PackageInfo };
@@ -7,3 +7,5 @@ export type { PackageInfo };
 export function packageInfo(): PackageInfo {
   return { version: app.expo.version, buildNumber: String(app.expo.android.versionCode) };
 }
+
+({ packageInfo }) satisfies PackageInfoContract;

@@ -1,6 +1,8 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PdfViewContract } from './pdf_view';
+
 export interface PdfViewProps {
   uri: string;
   name: string;
@@ -19,3 +21,5 @@ export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#9E9E9E' },
 });
+
+({ PdfView }) satisfies PdfViewContract;

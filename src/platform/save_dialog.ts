@@ -1,5 +1,14 @@
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
 
+// @react-native-documents/picker 12 (Android): ACTION_CREATE_DOCUMENT, then the source is
+// copied with ContentResolver.openInputStream on a coroutine off the JS thread: file:// and
+// content:// only, a plain path fails (no content provider). Backing out rejects
+// OPERATION_CANCELED; nothing copied comes back as the result's error.
+
+export interface SaveDialogContract {
+  saveFile(request: SaveRequest): Promise<boolean>;
+}
+
 export interface SaveRequest {
   /** Shown where the system dialog has room for one; Android's has none. */
   title: string;
@@ -24,3 +33,5 @@ export async function saveFile(request: SaveRequest): Promise<boolean> {
     throw e;
   }
 }
+
+({ saveFile }) satisfies SaveDialogContract;

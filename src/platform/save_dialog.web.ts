@@ -1,3 +1,5 @@
+import type { SaveDialogContract } from './save_dialog';
+
 export interface SaveRequest {
   title: string;
   fileName: string;
@@ -14,3 +16,5 @@ export function saveFile(request: SaveRequest): Promise<boolean> {
   a.click();
   return Promise.resolve(true);
 }
+
+({ saveFile }) satisfies SaveDialogContract;

@@ -4,6 +4,15 @@ import {
   launchDocumentScannerAsync,
 } from '@infinitered/react-native-mlkit-document-scanner';
 
+// @infinitered/react-native-mlkit-document-scanner 5 (Android): ML Kit's scanner activity
+// from Play services; each page is the file:// URI ML Kit gives (getImageUri, a JPEG in the
+// app's cache). Backing out resolves canceled; a missing Play services module or a failed
+// activity rejects. Nothing runs on the JS thread.
+
+export interface ScannerContract {
+  scanPages(options: { pageLimit: number }): Promise<string[]>;
+}
+
 /** The scanner could not be opened or failed while open. */
 export class ScannerError extends Error {
   constructor(override readonly cause: unknown) {
@@ -31,3 +40,5 @@ export async function scanPages(options: { pageLimit: number }): Promise<string[
   if (result.canceled) return [];
   return (result.pages ?? []).filter((p) => typeof p === 'string' && p !== '');
 }
+
+({ scanPages }) satisfies ScannerContract;

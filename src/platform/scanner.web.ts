@@ -1,4 +1,5 @@
 import { chooseFiles } from './file_input.web';
+import type { ScannerContract } from './scanner';
 
 export class ScannerError extends Error {
   constructor(override readonly cause: unknown) {
@@ -13,3 +14,5 @@ export async function scanPages(options: { pageLimit: number }): Promise<string[
   const pages = await chooseFiles({ accept: 'image/jpeg,image/png', multiple: true, camera: true });
   return pages.slice(0, options.pageLimit);
 }
+
+({ scanPages }) satisfies ScannerContract;

@@ -1,3 +1,5 @@
+import type { SecureStoreContract } from './secure_store';
+
 // Browser preview only: localStorage is neither encrypted nor private to the app.
 // Good enough to sign in to the local sandbox; the Android build uses the Keystore.
 const prefix = 'brevano.';
@@ -19,3 +21,5 @@ export function secureDelete(key: string): Promise<void> {
   localStorage.removeItem(prefix + key);
   return Promise.resolve();
 }
+
+({ secureGet, secureSet, secureDelete }) satisfies SecureStoreContract;

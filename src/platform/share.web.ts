@@ -1,3 +1,5 @@
+import type { ShareContract } from './share';
+
 export interface SharedFile {
   uri: string;
   name: string;
@@ -28,3 +30,5 @@ export async function shareFiles(files: readonly SharedFile[], subject: string):
     a.click();
   }
 }
+
+({ shareFiles }) satisfies ShareContract;

@@ -1,6 +1,16 @@
 import { Paths } from 'expo-file-system';
 import { ShareIntentModule, parseShareIntent, type ShareIntent } from 'expo-share-intent';
 
+// expo-share-intent 9 (Android): each file's filePath is a plain absolute path (content://
+// shares copied into the cache first, as the intent is handled); texts and links come as
+// strings. A file it cannot copy comes with no path; the failure goes to an error event.
+
+export interface ShareIntakeContract {
+  shareIntakeAvailable(): boolean;
+  onShare(listener: (items: SharedItem[]) => void): () => void;
+  forgetShare(): void;
+}
+
 // Files other apps share into this one. The native side keeps the share that started the
 // app until asked for it, and reports every later share as it arrives; both come through
 // the same change event. It copies each content:// file into the cache folder (under the
@@ -88,3 +98,5 @@ export function forgetShare(): void {
     // Nothing kept to forget.
   }
 }
+
+({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;

@@ -1,4 +1,4 @@
-import type { SharedItem, SharedType } from './share_intake';
+import type { ShareIntakeContract, SharedItem, SharedType } from './share_intake';
 
 export type { SharedItem, SharedType };
 
@@ -13,3 +13,5 @@ export function onShare(_listener: (items: SharedItem[]) => void): () => void {
 }
 
 export function forgetShare(): void {}
+
+({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;

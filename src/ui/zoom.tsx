@@ -165,6 +165,8 @@ interface ZoomableProps {
   height: number;
   /** A `source` that could not be loaded. */
   onError?: () => void;
+  /** A `source` loaded and decoded. */
+  onLoad?: () => void;
 }
 
 export function ZoomableImage({
@@ -172,6 +174,7 @@ export function ZoomableImage({
   source,
   height,
   onError,
+  onLoad,
 }: ZoomableProps): React.JSX.Element {
   const uri = useMemo(() => (bytes ? dataUri(bytes) : ''), [bytes]);
   const [width, setWidth] = useState(0);
@@ -222,7 +225,10 @@ export function ZoomableImage({
             <Picture
               source={source}
               style={[styles.picture, size]}
-              onSize={setNatural}
+              onSize={(size) => {
+                setNatural(size);
+                onLoad?.();
+              }}
               onError={onError}
             />
           ) : (

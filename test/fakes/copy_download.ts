@@ -1,4 +1,4 @@
-import type { CopyAnswer } from '../../src/platform/copy_download';
+import type { CopyDownloadContract, CopyAnswer } from '../../src/platform/copy_download';
 
 export const COPY_TIMEOUT_MS = 60_000;
 
@@ -29,6 +29,9 @@ export function clearCopies(): Promise<void> {
 }
 
 export function downloadCopy(url: string, slot: number, fileName: string): Promise<CopyAnswer> {
+  // A name with a folder in it names a folder that does not exist.
+  if (fileName === '' || fileName.includes('/'))
+    return Promise.reject(new Error(`Directory for '${fileName}' doesn't exist`));
   calls.push({ url, slot, fileName });
   const script = answers.get(url) ?? {};
   if ('error' in script) return Promise.reject(script.error);
@@ -37,3 +40,5 @@ export function downloadCopy(url: string, slot: number, fileName: string): Promi
     uri: `file:///cache/signed-copies/${slot}/${encodeURIComponent(fileName)}`,
   });
 }
+
+({ clearCopies, downloadCopy }) satisfies CopyDownloadContract;

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../src/platform/device_info';
+import type { DeviceInfoContract, DeviceInfo } from '../../src/platform/device_info';
 
 const initial: DeviceInfo = { manufacturer: 'Acme', model: 'Phone 7' };
 let current: DeviceInfo = initial;
@@ -11,3 +11,5 @@ export function readDeviceInfo(): Promise<DeviceInfo> {
 export function setFakeDeviceInfo(info: DeviceInfo = initial): void {
   current = info;
 }
+
+({ readDeviceInfo }) satisfies DeviceInfoContract;

@@ -1,4 +1,8 @@
-import type { DownloadProgress, DownloadResult } from '../../src/platform/download';
+import type {
+  DownloadContract,
+  DownloadProgress,
+  DownloadResult,
+} from '../../src/platform/download';
 
 export type { DownloadProgress, DownloadResult };
 
@@ -70,6 +74,9 @@ export async function downloadToCache(
   fileName: string,
   onProgress: DownloadProgress,
 ): Promise<DownloadResult> {
+  // A name with a folder in it names a folder that does not exist.
+  if (fileName === '' || fileName.includes('/'))
+    throw new Error(`Directory for '${fileName}' doesn't exist`);
   calls.push({ url, fileName });
   const s = script;
   let received = 0;
@@ -86,9 +93,11 @@ export async function downloadToCache(
       throw new Error('download stalled');
     }
     if (s.error) throw s.error;
-    return { status: s.status ?? 200, uri: `${CACHE_DIR}${fileName}` };
+    return { status: s.status ?? 200, uri: `${CACHE_DIR}${encodeURIComponent(fileName)}` };
   } finally {
     // Let the caller's continuation run before step() reports the end.
     void Promise.resolve().then(stepped);
   }
 }
+
+({ downloadToCache }) satisfies DownloadContract;

@@ -2,6 +2,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { toPlainPath } from '../../src/platform/paths';
+
 // The file layer on Node's fs under a temp folder. Every changing step (make folder,
 // copy, delete, write, rename) is counted; `fakeFiles.failAt(n)` makes the n-th step
 // from then on fail the way a crash would: a write or copy leaves half a file behind,
@@ -31,6 +33,9 @@ function step(): boolean {
   return false;
 }
 
+// Like the real module, paths and file:// URIs alike.
+const local = toPlainPath;
+
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function documentsDir(): string {
@@ -45,12 +50,12 @@ export async function makeDir(p: string): Promise<void> {
 
 export async function exists(p: string): Promise<boolean> {
   await tick();
-  return fs.existsSync(p);
+  return fs.existsSync(local(p));
 }
 
 export async function copyFile(from: string, to: string): Promise<void> {
   await tick();
-  const bytes = fs.readFileSync(from);
+  const bytes = fs.readFileSync(local(from));
   if (!step()) {
     fs.writeFileSync(to, bytes.subarray(0, bytes.length >> 1));
     throw new CrashError(stepCount);

@@ -1,3 +1,5 @@
+import type { LinksContract } from '../../src/platform/links';
+
 const opened: string[] = [];
 let failure: Error | undefined;
 
@@ -15,6 +17,11 @@ export const fakeLinks = {
 };
 
 export function openExternal(url: string): Promise<void> {
+  // The system refuses an empty address and, since Android 7, any file:// one.
+  if (url === '' || /^file:/i.test(url))
+    return Promise.reject(new Error(`Could not open URL '${url}'`));
   opened.push(url);
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
+
+({ openExternal }) satisfies LinksContract;

@@ -1,4 +1,5 @@
 import type {
+  NotificationsContract,
   Channel,
   PermissionAnswer,
   WeeklyNotification,
@@ -149,3 +150,15 @@ function nextWeekly(n: WeeklyNotification, now: Date, zone: string): Date {
   }
   throw new Error(`weekday ${n.weekday} is not 1 to 7`);
 }
+
+({
+  pushAvailable,
+  askPermission,
+  createChannel,
+  getPushToken,
+  onPushToken,
+  deletePushToken,
+  scheduleWeekly,
+  cancelScheduled,
+  scheduledIds,
+}) satisfies NotificationsContract;

@@ -1,6 +1,10 @@
+import type { OrientationContract } from '../../src/platform/orientation';
+
 export const fakeOrientation = { locked: false };
 
 export function lockPortrait(): Promise<void> {
   fakeOrientation.locked = true;
   return Promise.resolve();
 }
+
+({ lockPortrait }) satisfies OrientationContract;

@@ -1,4 +1,4 @@
-import type { PackageInfo } from '../../src/platform/package_info';
+import type { PackageInfoContract, PackageInfo } from '../../src/platform/package_info';
 
 export type { PackageInfo };
 
@@ -17,3 +17,5 @@ export const fakePackageInfo = {
 export function packageInfo(): PackageInfo {
   return current;
 }
+
+({ packageInfo }) satisfies PackageInfoContract;

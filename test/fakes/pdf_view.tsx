@@ -1,7 +1,6 @@
+import type { PdfViewContract, PdfViewProps } from '../../src/platform/pdf_view';
 import type React from 'react';
 import { Text, View } from 'react-native';
-
-import type { PdfViewProps } from '../../src/platform/pdf_view';
 
 /** Stands in for the PDF view: the file's name and address as text. */
 export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
@@ -11,3 +10,5 @@ export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
     </View>
   );
 }
+
+({ PdfView }) satisfies PdfViewContract;

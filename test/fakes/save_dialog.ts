@@ -1,4 +1,4 @@
-import type { SaveRequest } from '../../src/platform/save_dialog';
+import type { SaveDialogContract, SaveRequest } from '../../src/platform/save_dialog';
 
 const asked: SaveRequest[] = [];
 let answers: (boolean | Error)[] = [];
@@ -17,7 +17,12 @@ export const fakeSaveDialog = {
 };
 
 export function saveFile(request: SaveRequest): Promise<boolean> {
+  // The copy is read through the ContentResolver: a plain path has no provider.
+  if (!/^(file|content):\/\//.test(request.uri))
+    return Promise.reject(new Error(`No content provider: ${request.uri}`));
   asked.push(request);
   const next = answers.shift() ?? true;
   return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
 }
+
+({ saveFile }) satisfies SaveDialogContract;

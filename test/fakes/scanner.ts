@@ -1,3 +1,5 @@
+import { toFileUri } from '../../src/platform/paths';
+import type { ScannerContract } from '../../src/platform/scanner';
 // Scripted document scanner: each call takes the next scripted outcome (pages, or an
 // Error for a scanner that cannot open); with nothing scripted the user backs out.
 export class ScannerError extends Error {
@@ -15,7 +17,8 @@ export async function scanPages(options: { pageLimit: number }): Promise<string[
   calls.push(options);
   const next = outcomes.shift() ?? [];
   if (next instanceof Error) throw new ScannerError(next);
-  return next;
+  // ML Kit gives file:// URIs: scripted paths come back in that form.
+  return next.map(toFileUri);
 }
 
 export const fakeScanner = {
@@ -28,3 +31,5 @@ export const fakeScanner = {
     calls.length = 0;
   },
 };
+
+({ scanPages }) satisfies ScannerContract;

@@ -1,4 +1,4 @@
-import type { SharedFile } from '../../src/platform/share';
+import type { ShareContract, SharedFile } from '../../src/platform/share';
 
 const shared: { files: SharedFile[]; subject: string }[] = [];
 let failure: Error | undefined;
@@ -16,6 +16,11 @@ export const fakeShare = {
 };
 
 export function shareFiles(files: readonly SharedFile[], subject: string): Promise<void> {
+  // The library sends anything but a file:, content: or data: URI as plain text; here it fails.
+  const text = files.find((f) => !/^(file:\/\/|content:\/\/|data:)/.test(f.uri));
+  if (text) return Promise.reject(new Error(`shared as text, not a file: ${text.uri}`));
   shared.push({ files: [...files], subject });
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
+
+({ shareFiles }) satisfies ShareContract;

@@ -1,4 +1,4 @@
-import type { SharedItem } from '../../src/platform/share_intake';
+import type { ShareIntakeContract, SharedItem } from '../../src/platform/share_intake';
 
 // The share service: `opened` is what the app was started with (delivered on subscribing),
 // `deliver` stands for a later share from another app.
@@ -35,3 +35,5 @@ export function forgetShare(): void {
   fakeShareIntake.forgotten++;
   fakeShareIntake.opened = undefined;
 }
+
+({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;

@@ -7,7 +7,7 @@ import { Capture } from './capture';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { renderFlowHost } from '../../../test/flowHost';
 
-const photos = (n: number) => Array.from({ length: n }, (_, i) => `/cam/p${i + 1}.jpg`);
+const photos = (n: number) => Array.from({ length: n }, (_, i) => `file:///cam/p${i + 1}.jpg`);
 const shown = { shown: () => true };
 
 beforeEach(() => {
@@ -31,10 +31,10 @@ describe('Capture.photos from the camera', () => {
   });
 
   test.each([
-    ["That's all", ['/cam/p1.jpg', '/cam/p2.jpg']],
-    ['cancelling the camera', ['/cam/p1.jpg', '/cam/p2.jpg', '/cam/p3.jpg']],
+    ["That's all", ['file:///cam/p1.jpg', 'file:///cam/p2.jpg']],
+    ['cancelling the camera', ['file:///cam/p1.jpg', 'file:///cam/p2.jpg', 'file:///cam/p3.jpg']],
   ])('%s ends the document', async (how, expected) => {
-    fakeImagePicker.shoot('/cam/p1.jpg', '/cam/p2.jpg', '/cam/p3.jpg');
+    fakeImagePicker.shoot('file:///cam/p1.jpg', 'file:///cam/p2.jpg', 'file:///cam/p3.jpg');
     const taking = Capture.photos(shown, 'camera');
     fireEvent.press(await screen.findByText('Add another page'));
     if (how === "That's all") {
@@ -47,7 +47,7 @@ describe('Capture.photos from the camera', () => {
   });
 
   test('the question text is exact and tapping beside the dialog is not an answer', async () => {
-    fakeImagePicker.shoot('/cam/p1.jpg');
+    fakeImagePicker.shoot('file:///cam/p1.jpg');
     const taking = Capture.photos(shown, 'camera');
     expect(
       await screen.findByText(
@@ -63,9 +63,9 @@ describe('Capture.photos from the camera', () => {
     ['askMore false', { askMore: false }, true],
     ['the screen gone', {}, false],
   ])('with %s it takes one photo and asks nothing', async (_, options, isShown) => {
-    fakeImagePicker.shoot('/cam/p1.jpg', '/cam/p2.jpg');
+    fakeImagePicker.shoot('file:///cam/p1.jpg', 'file:///cam/p2.jpg');
     expect(await act(() => Capture.photos({ shown: () => isShown }, 'camera', options))).toEqual([
-      '/cam/p1.jpg',
+      'file:///cam/p1.jpg',
     ]);
     expect(screen.queryByText('Photo taken')).toBeNull();
   });
@@ -80,7 +80,7 @@ test('the gallery gives at most 12 images and asks for no more than 12', async (
 test('the idle watcher hears when the user is in the camera and when back', async () => {
   const heard: boolean[] = [];
   const stop = onAwayChange((away) => heard.push(away));
-  fakeImagePicker.shoot('/cam/p1.jpg');
+  fakeImagePicker.shoot('file:///cam/p1.jpg');
   await act(() => Capture.photos(shown, 'camera', { askMore: false }));
   stop();
   expect(heard).toEqual([true, false]);

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
+import { toFileUri } from '@/platform/paths';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
@@ -98,7 +99,8 @@ afterEach(() => {
 
 // Kept first: the photo counter runs across the whole run of the app.
 test('rapid entry: each photo goes to the background, labelled 1, 2, 3, while the camera opens again', async () => {
-  const photos = ['a', 'b', 'c'].map((n) => fakeFiles.capture(`${n}.jpg`));
+  // The picker gives file:// URIs.
+  const photos = ['a', 'b', 'c'].map((n) => toFileUri(fakeFiles.capture(`${n}.jpg`)));
   fakeImagePicker.shoot(...photos);
   const gates = photos.map(() => deferred<Record<string, unknown>>());
   gates.forEach((g) => upload.mockReturnValueOnce(g.promise));
@@ -203,7 +205,7 @@ function sendOnePdf(): Promise<boolean> {
 
 describe('sending', () => {
   test('three gallery photos go as one document of three pages, without the duplicate question', async () => {
-    const photos = ['1', '2', '3'].map((n) => fakeFiles.capture(`g${n}.jpg`));
+    const photos = ['1', '2', '3'].map((n) => toFileUri(fakeFiles.capture(`g${n}.jpg`)));
     fakeImagePicker.pick(photos);
     await act(() => run('z_report', { reuse: 'gallery' }));
 

@@ -17,6 +17,7 @@ import * as messages from '@/ui/messages';
 
 import { askToBeAdded, formerParagraph } from './home';
 import * as handover from './home_handover';
+import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { renderApp } from '../../../test/render';
 
@@ -35,6 +36,7 @@ const denied = (status: number, message = 'Something went wrong.') =>
   new ApiException(message, status);
 
 beforeEach(() => {
+  fakePicture.reset();
   fakeShareIntake.reset();
   log = [];
   queued = [];
@@ -560,16 +562,39 @@ describe('details and take-back', () => {
     }
   });
 
-  test.each<[string, Json, boolean]>([
-    ['a picture is fetched and waits in the progress area', { is_image: true }, true],
-    ['a taken-back document shows no picture', { is_image: true, status: 'withdrawn' }, false],
-    ['no picture without "is_image"', {}, false],
-  ])('%s', async (_name, extra, fetched) => {
+  test.each([
+    { case: 'loads', is: { loading: false, zoom: true } },
+    { case: 'is still loading', is: { loading: true, zoom: true } },
+    { case: 'fails', is: { loading: true, zoom: false } },
+  ])(
+    'a picture is loaded natively with the sign-in, never through JS; one that $case',
+    async ({ case: c, is }) => {
+      Api.instance.token = 'tok-5';
+      if (c === 'fails') fakePicture.failing.add('/clients/7/uploads/55/file');
+      if (c === 'is still loading') fakePicture.waiting.add('/clients/7/uploads/55/file');
+      await openRow(record('sent', { is_image: true }));
+      expect(fakePicture.loads).toEqual([
+        {
+          uri: expect.stringMatching(/^https?:\/\/[^/]+\/api\/v1\/clients\/7\/uploads\/55\/file$/),
+          headers: { Accept: 'application/json', Authorization: 'Bearer tok-5' },
+        },
+      ]);
+      expect(Api.instance.bytes).not.toHaveBeenCalled();
+      expect({
+        loading: screen.queryByLabelText('Loading the picture') !== null,
+        zoom: screen.queryByText('Tap to zoom') !== null,
+      }).toEqual(is);
+    },
+  );
+
+  test.each<[string, Json]>([
+    ['a taken-back document shows no picture', { is_image: true, status: 'withdrawn' }],
+    ['no picture without "is_image"', {}],
+  ])('%s', async (_name, extra) => {
     await openRow(record('sent', extra));
-    expect(screen.queryByLabelText('Loading the picture') !== null).toBe(fetched);
-    expect((Api.instance.bytes as jest.Mock).mock.calls).toEqual(
-      fetched ? [['clients/7/uploads/55/file']] : [],
-    );
+    expect(screen.queryByLabelText('Loading the picture')).toBeNull();
+    expect(fakePicture.loads).toEqual([]);
+    expect(Api.instance.bytes).not.toHaveBeenCalled();
   });
 
   test.each<[string, Json, string | undefined]>([

@@ -284,12 +284,12 @@ describe('sending for an item', () => {
 
   test('scanned pages are uploaded; a scanner that fails is reported', async () => {
     await open();
-    fakeScanner.script(['/cache/p1.jpg', '/cache/p2.jpg'], new Error('no camera'));
+    fakeScanner.script(['file:///cache/p1.jpg', 'file:///cache/p2.jpg'], new Error('no camera'));
     service.reply(filesPath, record());
     await press('Send photo', 'request-item-7');
     await press('Scan it (recommended)');
     expect(fakeScanner.calls).toEqual([{ pageLimit: 12 }]);
-    expect(service.of(filesPath).map((c) => c.files)).toEqual([['/cache/p1.jpg', '/cache/p2.jpg']]);
+    expect(service.of(filesPath).map((c) => c.files)).toEqual([['file:///cache/p1.jpg', 'file:///cache/p2.jpg']]);
 
     await press('Send photo', 'request-item-7');
     await press('Scan it (recommended)');
@@ -320,7 +320,7 @@ describe('sending for an item', () => {
   test('while an upload runs every button is disabled; a refusal is shown and the request stays', async () => {
     await open();
     const upload = deferred<Json>();
-    fakeImagePicker.pick(['/cache/photo.jpg']);
+    fakeImagePicker.pick(['file:///cache/photo.jpg']);
     service.reply(filesPath, upload.promise);
     await press('Send photo', 'request-item-7');
     await press('Choose a photo');

@@ -1,11 +1,12 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import type { FlowContext } from '@/features/capture/capture';
 import { isMap, text, type Json } from '@/lib/json';
 import { amountText } from '@/lib/money';
+import type { PictureSource } from '@/platform/picture';
 import { Api, ApiException } from '@/service/api';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -72,27 +73,38 @@ export function amountsLine(read: Json): string | undefined {
   return vat === undefined ? `Total £${total}` : `Total £${total}  ·  VAT £${vat}`;
 }
 
-/** The picture's progress area, then the picture; the area stays when loading fails. */
+/**
+ * The picture's progress area, then the picture; the area stays when loading fails. Loaded
+ * and decoded natively with the sign-in, so a phone photo never passes through JS.
+ */
 function Picture({ path }: { path: string }): React.JSX.Element {
-  const [bytes, setBytes] = useState<Uint8Array>();
-  useEffect(() => {
-    let live = true;
-    Api.instance.bytes(path).then(
-      (b) => live && setBytes(b),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+  const source = useMemo((): PictureSource | undefined => {
+    try {
+      return Api.instance.pictureSource(path);
+    } catch {
+      return undefined; // No address, then: the area stays.
+    }
   }, [path]);
-  if (bytes === undefined) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="Loading the picture" />
-      </View>
-    );
-  }
-  return <ZoomableImage bytes={bytes} height={300} />;
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const waiting = (over: boolean) => (
+    <View style={over ? [styles.loading, styles.over] : styles.loading}>
+      <ActivityIndicator accessibilityLabel="Loading the picture" />
+    </View>
+  );
+  if (source === undefined || failed) return waiting(false);
+  // The native view has to be laid out to load, so the area covers it until then.
+  return (
+    <View>
+      <ZoomableImage
+        source={source}
+        height={300}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+      {loaded ? null : waiting(true)}
+    </View>
+  );
 }
 
 interface SheetProps {
@@ -245,6 +257,15 @@ const styles = StyleSheet.create({
   title: { color: navy, fontWeight: '700' },
   grey: { color: grey },
   loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  over: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    height: undefined,
+    backgroundColor: '#FFFFFF',
+  },
   amounts: { fontWeight: '600' },
   action: { gap: 8, marginTop: 4 },
   actionButton: { borderColor: red200, alignSelf: 'stretch' },
