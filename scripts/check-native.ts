@@ -76,7 +76,7 @@ function autolinked(): Map<string, string> {
   return found;
 }
 
-export function sdkLineProblems(
+function sdkLineProblems(
   linked: ReadonlyMap<string, Pkg>,
   expected: Readonly<Record<string, string>>,
   installed: (name: string) => string | undefined,
@@ -132,7 +132,7 @@ function checkDeps(): void {
 // ---- prebuild ----
 
 /** What the app asks of Android, and why; the README's permission table lists the same. */
-export const permissions = [
+const permissions = [
   'android.permission.ACCESS_NETWORK_STATE', // image loading and downloads watch the connection
   'android.permission.CAMERA', // photographing and scanning documents
   'android.permission.INTERNET', // the service
@@ -156,7 +156,7 @@ function permissionsOf(m: Manifest): Permission[] {
 }
 
 /** The permissions of the app after the manifest merge: its own and its libraries', less removals. */
-export function mergedPermissions(app: Manifest, libraries: readonly Manifest[]): string[] {
+function mergedPermissions(app: Manifest, libraries: readonly Manifest[]): string[] {
   const own = permissionsOf(app);
   const removed = new Set(
     own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']!),
@@ -183,7 +183,7 @@ function copyProject(to: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'));
 }
 
-export async function checkProject(
+async function checkProject(
   android: string,
   libraryManifests: readonly string[],
 ): Promise<string[]> {
