@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startStack, type Stack } from '../e2e/harness';
+import { chooseFromFiles, signIn, startStack, type Stack } from '../e2e/harness';
 import { memory } from './browser';
 import { median, mib, verdict } from './common';
 
@@ -46,13 +46,7 @@ async function checkScreenHeap(stack: Stack, file: string): Promise<number> {
     await page.getByText('Who is this for?').waitFor();
     await page.getByText('Smith & Sons Bakery Ltd').click();
     await page.getByText('Purchase invoice or receipt').click();
-    await page.getByText('Scan it', { exact: true }).hover();
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose a PDF (From Files)').click();
-    await (await chooser).setFiles(file);
+    await chooseFromFiles(page, file);
     await page
       .getByText('Save entry for Smith & Sons Bakery Ltd')
       .waitFor()

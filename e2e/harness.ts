@@ -128,3 +128,14 @@ export async function signIn(stack: Stack, page: Page, email: string): Promise<v
   await page.getByText('Check your email').waitFor();
   await typeCode(page, await stack.code(email));
 }
+
+/** From an open source sheet: a long press on "Scan it" shows the other sources; picks a file. */
+export async function chooseFromFiles(page: Page, file: string): Promise<void> {
+  await page.getByText('Scan it', { exact: true }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose a PDF (From Files)').click();
+  await (await chooser).setFiles(file);
+}

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import assert from 'node:assert/strict';
 
-import { look, signIn, startStack, type Stack } from './harness';
+import { chooseFromFiles, look, signIn, startStack, type Stack } from './harness';
 
 const receipt = path.resolve(__dirname, '..', 'sandbox', 'samples', 'receipt-purchase.jpg');
 
@@ -26,14 +26,7 @@ test('a staff member finds a client, enters a file for them, takes it back and s
   await page.getByText('Smith & Sons Bakery Ltd').click();
 
   await page.getByText('Purchase invoice or receipt').click();
-  // A long press on "Scan it" offers the other sources.
-  await page.getByText('Scan it', { exact: true }).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose a PDF (From Files)').click();
-  await (await chooser).setFiles(receipt);
+  await chooseFromFiles(page, receipt);
 
   const save = page.getByText('Save entry for Smith & Sons Bakery Ltd');
   await save.waitFor();
