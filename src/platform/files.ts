@@ -5,6 +5,10 @@ import { toFileUri, toPlainPath } from './paths';
 
 // Plain file operations on the app's private storage. Paths are absolute device paths
 // ("/data/user/0/…/files/pending/…"); file:// URIs are accepted too.
+// expo-file-system 58 (Android): File/Directory take file:// URIs (made here by the one path
+// rule); create, delete, exists and list run synchronously on the JS thread and throw on
+// failure; write, text and copy are async on its IO dispatcher, and write truncates first,
+// so it is not atomic. The legacy moveAsync is a plain rename, which replaces in one step.
 
 const uri = toFileUri;
 

@@ -1,6 +1,11 @@
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
+// expo-file-system 58 (legacy getContentUriAsync) takes a file:// URI (a plain path is made
+// one) and gives a content:// URI of its own provider; it rejects a missing file.
+// expo-intent-launcher 58 starts the activity for a result from the JS call and settles when
+// it returns: resultCode -1 only when the installer reports success; Back, Cancel and a
+// refused install all come back as 0; a second start before the first returns rejects.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
