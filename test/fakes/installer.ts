@@ -14,7 +14,9 @@ export const fakeInstaller = {
   },
 };
 
+// As on the phone, only a file:// address can be turned into the content URI the installer
+// reads; anything else fails, which the wrapper reports as not installed.
 export function installPackage(fileUri: string): Promise<boolean> {
   calls.push(fileUri);
-  return Promise.resolve(accept);
+  return Promise.resolve(accept && fileUri.startsWith('file://'));
 }
