@@ -37,22 +37,21 @@ const layers = [
   ['ui', 'service'],
   ['navigation', 'lib', 'platform'],
 ];
-const layerZones = layers
-  .flatMap((layer, i) =>
-    layer.map((folder) => ({
-      target: `./src/${folder}`,
-      from: layers
-        .slice(0, i)
-        .flat()
-        .map((above) => `./src/${above}`),
-      except: [],
-      message: `${folder} is below ${layers
-        .slice(0, i)
-        .flat()
-        .join(', ')}: move the shared part down instead.`,
-    })),
-  )
-  .filter((z) => z.from.length > 0);
+// The service's records (pure types and their decoders) may be named by the screen params below.
+const allowed = { navigation: { service: ['./models.ts'] } };
+const layerZones = layers.flatMap((layer, i) =>
+  layer.flatMap((folder) =>
+    layers
+      .slice(0, i)
+      .flat()
+      .map((above) => ({
+        target: `./src/${folder}`,
+        from: `./src/${above}`,
+        except: allowed[folder]?.[above] ?? [],
+        message: `${folder} is below ${above}: move the shared part down instead.`,
+      })),
+  ),
+);
 
 module.exports = defineConfig([
   expoConfig,

@@ -6,15 +6,19 @@ import { PaperProvider } from 'react-native-paper';
 import { Api, ApiException, type Json } from '../src/service/api';
 import { MessageHost } from '../src/ui/messages';
 
-// A scripted service behind Api.instance: replies queue per "GET path", "POST path" or
-// "UPLOAD path"; a call with nothing queued never answers.
+// The one scripted service for tests, behind Api.instance: replies queue per "GET path",
+// "POST path", "PUT path", "DELETE path", "UPLOAD path" (both upload forms) or "BYTES path";
+// a call with nothing queued never answers.
 
-export type Reply = Json | ApiException | Promise<Json>;
+export type Reply = Json | Uint8Array | ApiException | Promise<Json>;
 
 export interface Call {
   key: string;
   body?: Json;
+  /** An upload's files in part order: the file, then its pages. */
   files?: readonly string[];
+  /** A single upload's form fields. */
+  fields?: Record<string, string>;
 }
 
 export interface ScriptedService {
@@ -30,20 +34,36 @@ export function scriptService(): ScriptedService {
   const calls: Call[] = [];
   const replies = new Map<string, Reply[]>();
   const fallbacks = new Map<string, Reply>();
-  const answer = (call: Call): Promise<Json> => {
+  const next = (call: Call): Promise<Json | Uint8Array> => {
     calls.push(call);
-    const next = replies.get(call.key)?.shift() ?? fallbacks.get(call.key);
-    if (next === undefined) return new Promise(() => {});
-    if (next instanceof ApiException) return Promise.reject(next);
-    return Promise.resolve(next);
+    const reply = replies.get(call.key)?.shift() ?? fallbacks.get(call.key);
+    if (reply === undefined) return new Promise(() => {});
+    if (reply instanceof ApiException) return Promise.reject(reply);
+    return Promise.resolve(reply);
   };
-  jest.spyOn(Api.instance, 'get').mockImplementation((path) => answer({ key: `GET ${path}` }));
+  const answer = async (call: Call): Promise<Json> => {
+    const reply = await next(call);
+    if (reply instanceof Uint8Array) throw new Error(`${call.key} was given bytes`);
+    return reply;
+  };
+  const api = Api.instance;
+  jest.spyOn(api, 'get').mockImplementation((path) => answer({ key: `GET ${path}` }));
+  jest.spyOn(api, 'post').mockImplementation((path, body) => answer({ key: `POST ${path}`, body }));
+  jest.spyOn(api, 'put').mockImplementation((path, body) => answer({ key: `PUT ${path}`, body }));
+  jest.spyOn(api, 'delete').mockImplementation((path) => answer({ key: `DELETE ${path}` }));
   jest
-    .spyOn(Api.instance, 'post')
-    .mockImplementation((path, body) => answer({ key: `POST ${path}`, body }));
-  jest
-    .spyOn(Api.instance, 'uploadMany')
+    .spyOn(api, 'uploadMany')
     .mockImplementation((path, files) => answer({ key: `UPLOAD ${path}`, files }));
+  jest
+    .spyOn(api, 'upload')
+    .mockImplementation((path, file, fields = {}, pages = []) =>
+      answer({ key: `UPLOAD ${path}`, files: [file, ...pages], fields }),
+    );
+  jest.spyOn(api, 'bytes').mockImplementation(async (path) => {
+    const reply = await next({ key: `BYTES ${path}` });
+    if (!(reply instanceof Uint8Array)) throw new Error(`BYTES ${path} was given JSON`);
+    return reply;
+  });
   return {
     calls,
     reply(key, ...r) {

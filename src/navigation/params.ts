@@ -1,6 +1,7 @@
 // What each screen is given when it opens. Screens and the navigator both read these, so
 // they live below both and import no screen.
 import type { Json } from '@/lib/json';
+import type { Client, Me } from '@/service/models';
 
 export interface CheckParams {
   clientId: number;
@@ -37,9 +38,9 @@ export interface RequestParams {
 
 export interface SettingsParams {
   /** The "me" answer, or the sign-in verification answer. */
-  account?: Json;
+  account?: Me;
   /** The client record acted for; the former one when `notLinked`. */
-  client?: Json;
+  client?: Client;
   /** Start the authenticator set-up as soon as the page is drawn. */
   setupAuthenticator?: boolean;
   /** The client has no current accountant; `client` is the former one. */

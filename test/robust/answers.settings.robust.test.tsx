@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
+import { clientOf, meOf } from '../../src/service/models';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { navKey } from '../../src/navigation/nav';
 import { renderApp } from '../render';
@@ -88,7 +89,11 @@ function settings(
   return exercise(crashes, { answers, open, blank }, async (view, look) => {
     await settle();
     await act(async () => {
-      navKey.navigate('Settings', { account, client, notLinked });
+      navKey.navigate('Settings', {
+        account: meOf(account),
+        client: client && clientOf(client),
+        notLinked,
+      });
     });
     await settle();
     look('on opening');

@@ -204,7 +204,7 @@ describe('loading and the client chosen', () => {
     const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
     await press(screen.getByLabelText('Settings'));
     expect(settings).toHaveBeenCalledWith({
-      account: { clients: [hill, oak] },
+      account: expect.objectContaining({ clients: [hill, oak] }),
       client: oak,
       notLinked: false,
     });

@@ -10,7 +10,7 @@ import { clientWording } from '@/features/uploads/upload_wording';
 import { int, isMap, list, text, type Json } from '@/lib/json';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
 import { Api, ApiException } from '@/service/api';
-import { clientsOf, type Kind } from '@/service/models';
+import { clientOf, clientsOf, meOf, type Kind } from '@/service/models';
 import { Push } from '@/service/push';
 import { showMessage } from '@/ui/messages';
 import { createStore } from '@/ui/store';
@@ -269,9 +269,11 @@ export class HomeState implements FlowContext {
   /** The gear. */
   async openSettings(): Promise<void> {
     const { me, selected, former } = this.v;
+    // Decoded here until this model holds typed records.
+    const client = selected ?? former;
     await openSettings({
-      account: me,
-      client: selected ?? former,
+      account: me === undefined ? undefined : meOf(me),
+      client: client === undefined ? undefined : clientOf(client),
       notLinked: selected === undefined && former !== undefined,
     });
     if (this.shown()) await this._load();
@@ -280,7 +282,7 @@ export class HomeState implements FlowContext {
   /** "My data requests" in the not-linked view. */
   async openDataRequests(): Promise<void> {
     const { me, former } = this.v;
-    await openDataRequests(me ?? {}, former ?? {});
+    await openDataRequests(meOf(me), clientOf(former));
     if (this.shown()) await this._load();
   }
 }

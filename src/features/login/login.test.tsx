@@ -407,13 +407,29 @@ describe('verifying', () => {
       .spyOn(nav.navKey, 'getRootState')
       .mockReturnValue({ routeNames } as unknown as ReturnType<typeof nav.navKey.getRootState>);
     await openCodeStep();
-    const answer = { token: 'tok-1', setup_authenticator: setup, name: 'Ann' };
+    const answer = {
+      token: 'tok-1',
+      setup_authenticator: setup,
+      role: 'client',
+      user: { name: 'Ann' },
+    };
     reply('login/verify', answer);
     edit(['paste', 0, '123456']);
     await waitFor(() => expect(resetToHome).toHaveBeenCalled());
     expect(resetToHome).toHaveBeenCalledWith(
       setup && registered
-        ? [{ name: 'Settings', params: { account: answer, setupAuthenticator: true } }]
+        ? [
+            {
+              name: 'Settings',
+              params: {
+                account: expect.objectContaining({
+                  role: 'client',
+                  user: expect.objectContaining({ name: 'Ann' }),
+                }),
+                setupAuthenticator: true,
+              },
+            },
+          ]
         : [],
     );
   });

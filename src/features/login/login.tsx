@@ -9,6 +9,7 @@ import { isTrue, list, text, type Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import { readDeviceInfo } from '@/platform/device_info';
 import { Api, ApiException } from '@/service/api';
+import { meOf } from '@/service/models';
 import { useSafeToCapture } from '@/session/secure';
 import { resetToHome } from '@/session/session';
 import MaterialCommunityIcons from '@/ui/icon_set';
@@ -143,7 +144,7 @@ export function LoginScreen(): React.JSX.Element {
       if (!shown.current) return;
       resetToHome(
         isTrue(answer.setup_authenticator) && settingsRegistered()
-          ? [{ name: 'Settings', params: { account: answer, setupAuthenticator: true } }]
+          ? [{ name: 'Settings', params: { account: meOf(answer), setupAuthenticator: true } }]
           : [],
       );
     } catch (e) {

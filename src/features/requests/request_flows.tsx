@@ -11,6 +11,7 @@ import { pickFiles } from '@/platform/file_picker';
 import { toPlainPath } from '@/platform/paths';
 import { scanPages } from '@/platform/scanner';
 import { Api, ApiException, type Json } from '@/service/api';
+import { busyWhile } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton } from '@/ui/widgets';
@@ -112,19 +113,6 @@ async function gather(ctx: RequestFlowContext, source: Source): Promise<string[]
     case 'camera':
     case 'gallery':
       return Capture.photos(ctx, source);
-  }
-}
-
-/** Runs an item action under the busy flag; service refusals are shown, anything else passes on. */
-async function busyWhile(ctx: RequestFlowContext, work: () => Promise<void>): Promise<void> {
-  ctx.setBusy(true);
-  try {
-    await work();
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
-  } finally {
-    if (ctx.shown()) ctx.setBusy(false);
   }
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navKey } from '@/navigation/nav';
 import type { SettingsParams } from '@/navigation/params';
 import { Api, ApiException, type Json } from '@/service/api';
+import { clientOf, meOf } from '@/service/models';
 import { Push } from '@/service/push';
 import { Reminders } from '@/service/reminders';
 import { IdleTimeout } from '@/session/idle';
@@ -17,7 +18,6 @@ import { renderApp } from '../../../test/render';
 import {
   clearMessage,
   scriptService,
-  type Reply,
   type ScriptedService,
 } from '../../../test/service';
 
@@ -34,7 +34,7 @@ function me(over: Json = {}): Json {
 
 let service: ScriptedService;
 let deletes: string[];
-let deleteReply: Reply;
+let deleteReply: Json | ApiException;
 
 beforeEach(() => {
   clearMessage();
@@ -59,8 +59,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(params: SettingsParams): Promise<void> {
-  renderApp('Settings', params);
+/** Opens the page with the account and client as the service sent them. */
+async function open({
+  account,
+  client,
+  ...rest
+}: Omit<SettingsParams, 'account' | 'client'> & { account?: Json; client?: Json }): Promise<void> {
+  renderApp('Settings', {
+    ...rest,
+    account: account && meOf(account),
+    client: client && clientOf(client),
+  });
   await act(async () => {});
 }
 

@@ -10,12 +10,13 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openHelp } from '@/features/help/help';
-import { int, isMap, isTrue, map, text, type Json } from '@/lib/json';
+import { isTrue } from '@/lib/json';
 import { type RootParams } from '@/navigation/nav';
 import type { SettingsParams } from '@/navigation/params';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
 import { packageInfo } from '@/platform/package_info';
 import { Api, ApiException } from '@/service/api';
+import { meOf, type Client, type Me } from '@/service/models';
 import { Push } from '@/service/push';
 import { Reminders } from '@/service/reminders';
 import { IdleTimeout } from '@/session/idle';
@@ -26,7 +27,6 @@ import { errorRed, showMessage } from '@/ui/messages';
 
 import {
   AuthenticatorRow,
-  authenticatorMode,
   removeAuthenticator,
   setUpAuthenticator,
   type AuthContext,
@@ -49,7 +49,7 @@ export function openSettings(params: Omit<SettingsParams, 'replyTo'>): Promise<v
 }
 
 /** The not-linked home's "My data requests": the settings page for the former client record. */
-export function openDataRequests(account: Json, former: Json): Promise<void> {
+export function openDataRequests(account: Me | undefined, former: Client): Promise<void> {
   return openSettings({ account, client: former, notLinked: true });
 }
 
@@ -67,14 +67,14 @@ type Props = NativeStackScreenProps<RootParams, 'Settings'>;
 
 export function SettingsScreen({ route, navigation }: Props): React.JSX.Element {
   const { account: given, client, setupAuthenticator, notLinked = false, replyTo } = route.params;
-  const account = map(given);
-  const user = map(account.user);
+  const account = given ?? meOf(undefined);
+  const { user } = account;
   const staff = account.role === 'staff';
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   useAnswerOnClose(replyTo);
 
-  const [authenticator, setAuthenticator] = useState(() => isTrue(user.authenticator));
+  const [authenticator, setAuthenticator] = useState(() => user.authenticator);
   const [authBusy, setAuthBusy] = useState(false);
   // The package information is at hand at once on this platform.
   const [version] = useState(versionText);
@@ -165,19 +165,19 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
   }
 
   function openSigned(): void {
-    const clientId = client ? int(client.id) : undefined;
+    const clientId = client?.id;
     if (clientId === undefined) return;
     navigation.dispatch(StackActions.push('SignedDocuments', { clientId }));
   }
 
-  const withClient = isMap(client);
+  const withClient = client !== undefined;
   const linked = withClient && !notLinked;
   const idleLine = IdleTimeout.minutes === 0 ? 'Never' : `After ${IdleTimeout.label} without use`;
 
   return (
     <SafeToCapture>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
-        <SettingsRow icon="account" title={text(user.name)} line={text(user.email)} />
+        <SettingsRow icon="account" title={user.name} line={user.email} />
         <Divider />
         <SettingsRow
           icon="help-circle-outline"
@@ -186,7 +186,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
           onPress={() => openHelp(false)}
         />
         <AuthenticatorRow
-          mode={authenticatorMode(account)}
+          mode={account.authenticatorMode}
           on={authenticator}
           busy={authBusy}
           onSetUp={() => void runAuth(setUpAuthenticator)}

@@ -7,6 +7,7 @@ import { text, type Json } from '@/lib/json';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
 import { Api, ApiException } from '@/service/api';
+import type { AuthMode } from '@/service/models';
 import { IdleWatcher } from '@/session/idle';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -20,14 +21,6 @@ import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './se
 export interface AuthContext {
   shown(): boolean;
   setAuthenticator(on: boolean): void;
-}
-
-export type AuthMode = 'off' | 'required' | 'optional' | 'other';
-
-/** The accountant's choice for this account; missing or unknown values count as "other". */
-export function authenticatorMode(account: Json): AuthMode {
-  const mode = account.authenticator_mode;
-  return mode === 'off' || mode === 'required' || mode === 'optional' ? mode : 'other';
 }
 
 const title = 'Google Authenticator';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, type Json } from '@/service/api';
+import { clientOf, meOf } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
 
 import { myDataRequests, requestData, requestTransfer } from './settings_rights';
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 async function open(record: Json = client, notLinked = false): Promise<void> {
-  renderApp('Settings', { account, client: record, notLinked });
+  renderApp('Settings', { account: meOf(account), client: clientOf(record), notLinked });
   await act(async () => {});
 }
 

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { int, isMap, list, map, text, type Json } from '@/lib/json';
+import { isMap, list, map, text, type Json } from '@/lib/json';
 import { Api, ApiException } from '@/service/api';
+import type { Client } from '@/service/models';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton, ShownField } from '@/ui/widgets';
@@ -17,7 +18,7 @@ import { CountedField, type DialogBodyProps } from './settings_rows';
 export interface RightsContext {
   shown(): boolean;
   /** The client record acted for (the former one after the link has ended). */
-  client: Json | undefined;
+  client: Client | undefined;
 }
 
 /** Each type of request and its label, in the order of the choice list. */
@@ -36,7 +37,7 @@ function labelOf(type: string): string | undefined {
 }
 
 function clientPath(ctx: RightsContext, rest: string): string | undefined {
-  const id = ctx.client ? int(ctx.client.id) : undefined;
+  const id = ctx.client?.id;
   return id === undefined ? undefined : `clients/${id}/${rest}`;
 }
 
@@ -293,7 +294,7 @@ export async function requestTransfer(ctx: RightsContext): Promise<void> {
     // Opens as if nothing were pending.
   }
   if (!ctx.shown()) return;
-  const name = text(ctx.client.name) || 'your records';
+  const name = ctx.client.name || 'your records';
   const sent = await showDialog<boolean>(
     (close) => <TransferDialog path={path} pending={pending} name={name} close={close} />,
     { name: 'transfer-request' },
