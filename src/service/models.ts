@@ -1,4 +1,4 @@
-import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+import { int, isMap, isTrue, list, map, text, type Json } from '@/lib/json';
 
 // The service's records that more than one feature reads, decoded once where an answer
 // enters the app. The reading stays lenient: a member of another type takes its neutral
@@ -37,6 +37,65 @@ export interface Me {
   /** The client whose link to the firm has ended, when there is one. */
   former: Client | undefined;
   authenticatorMode: AuthMode;
+}
+
+/** A document upload as the service lists and reads it. */
+export interface Upload {
+  id: number | undefined;
+  name: string;
+  /** As sent; '' when it is not a string. */
+  kind: string;
+  status: string;
+  /** The dates as sent, '' when missing or not strings. */
+  date: string;
+  createdAt: string;
+  /** What the service read off the paper; its values keep their own types (money may be a number or a text). */
+  read: Json;
+  /** The purposes offered for this document. */
+  purposes: { key: string; label: string }[];
+  /** The suggested purpose and who suggested it, when the record has one. */
+  purpose: { purpose: string; source: string } | undefined;
+  /** How far the reading got ("read", …); undefined when not a string. */
+  ai: string | undefined;
+  /** A document already sent that looks like this one. */
+  looksLike: Json | undefined;
+  duplicate: boolean;
+  isImage: boolean;
+}
+
+export interface Statement {
+  id: number | undefined;
+  name: string;
+  sentAt: string;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function uploadOf(v: unknown): Upload {
+  const r = map(v);
+  const purpose = isMap(r.purpose) ? r.purpose : undefined;
+  return {
+    id: int(r.id),
+    name: text(r.name),
+    kind: str(r.kind),
+    status: str(r.status),
+    date: str(r.date),
+    createdAt: str(r.created_at),
+    read: isMap(r.read) ? { ...r.read } : {},
+    purposes: list(r.purposes)
+      .filter(isMap)
+      .map((p) => ({ key: text(p.key), label: text(p.label) })),
+    purpose: purpose && { purpose: text(purpose.purpose), source: text(purpose.source) },
+    ai: typeof r.ai === 'string' ? r.ai : undefined,
+    looksLike: isMap(r.looks_like) ? { ...r.looks_like } : undefined,
+    duplicate: r.duplicate === true,
+    isImage: r.is_image === true,
+  };
+}
+
+export function statementOf(v: unknown): Statement {
+  const r = map(v);
+  return { id: int(r.id), name: text(r.name), sentAt: str(r.sent_at) };
 }
 
 export function clientOf(v: unknown): Client {
