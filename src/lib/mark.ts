@@ -13,7 +13,7 @@ export function clamp01(x: number): number {
 }
 
 /** A timing curve from (0, 0) to (1, 1) given by its two inner control points. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
   const at = (a: number, b: number, u: number) =>
     3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
   return (x) => {
@@ -91,7 +91,7 @@ function arcTable(s: Extract<Segment, { kind: 'cubic' }>): number[] {
   return table;
 }
 
-export function segmentLength(s: Segment): number {
+function segmentLength(s: Segment): number {
   return s.kind === 'line' ? distance(s.from, s.to) : arcTable(s)[samples]!;
 }
 

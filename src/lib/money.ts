@@ -16,7 +16,7 @@ export function moneyValue(v: unknown): number | undefined {
 }
 
 /** Exactly two decimals, never "-0.00". */
-export function twoDecimals(n: number): string {
+function twoDecimals(n: number): string {
   const s = n.toFixed(2);
   return s === '-0.00' ? '0.00' : s;
 }

@@ -22,7 +22,7 @@ export interface CopyDownloadContract {
 // it after the sheet has closed.
 
 /** Each copy may take this long in all. */
-export const COPY_TIMEOUT_MS = 60_000;
+const COPY_TIMEOUT_MS = 60_000;
 
 export interface CopyAnswer {
   status: number;

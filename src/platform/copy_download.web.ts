@@ -2,7 +2,7 @@ import type { CopyDownloadContract } from './copy_download';
 
 // Browser preview: copies are fetched into Blobs and handed on as blob: addresses.
 
-export const COPY_TIMEOUT_MS = 60_000;
+const COPY_TIMEOUT_MS = 60_000;
 
 export interface CopyAnswer {
   status: number;

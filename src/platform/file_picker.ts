@@ -35,7 +35,7 @@ const mimeTypes: Record<string, string[]> = {
   qif: ['*/*'],
 };
 
-export function mimeTypesFor(extensions: readonly string[]): string[] {
+function mimeTypesFor(extensions: readonly string[]): string[] {
   const types = extensions.flatMap((e) => mimeTypes[e] ?? ['*/*']);
   return types.includes('*/*') ? ['*/*'] : [...new Set(types)];
 }

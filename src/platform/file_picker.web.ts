@@ -6,7 +6,7 @@ import type { FilePickerContract, PickResult } from './file_picker';
 // The preview's file addresses carry the file's name after "#".
 const nameOf = (address: string) => decodeURIComponent(address.slice(address.lastIndexOf('#') + 1));
 
-export function mimeTypesFor(extensions: readonly string[]): string[] {
+function mimeTypesFor(extensions: readonly string[]): string[] {
   return extensions.map((e) => `.${e}`);
 }
 

@@ -14,7 +14,7 @@ export interface ScannerContract {
 }
 
 /** The scanner could not be opened or failed while open. */
-export class ScannerError extends Error {
+class ScannerError extends Error {
   constructor(override readonly cause: unknown) {
     super('scanner failed');
     this.name = 'ScannerError';

@@ -1,13 +1,6 @@
 import { chooseFiles } from './file_input.web';
 import type { ScannerContract } from './scanner';
 
-export class ScannerError extends Error {
-  constructor(override readonly cause: unknown) {
-    super('scanner failed');
-    this.name = 'ScannerError';
-  }
-}
-
 // No document scanner in the browser: the camera or file chooser stands in, one page
 // per chosen picture.
 export async function scanPages(options: { pageLimit: number }): Promise<string[]> {

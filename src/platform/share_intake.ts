@@ -47,7 +47,7 @@ function plainPath(p: string): string {
 }
 
 /** True for a file inside `folder` itself or below it, with no step back up on the way. */
-export function insideFolder(path: string, folder: string): boolean {
+function insideFolder(path: string, folder: string): boolean {
   const p = plainPath(path);
   const root = plainPath(folder).replace(/\/+$/, '');
   if (root === '' || !p.startsWith(`${root}/`)) return false;

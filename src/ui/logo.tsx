@@ -23,8 +23,8 @@ import {
 
 export * from '@/lib/mark';
 
-export const tagline = 'ACCOUNTS · VAT · PAYROLL';
-export const logoMillis = 2200;
+const tagline = 'ACCOUNTS · VAT · PAYROLL';
+const logoMillis = 2200;
 
 export interface LogoFrame {
   mark: { opacity: number; rotate: number; scale: number; progress: number };
@@ -59,7 +59,7 @@ const stroke = {
   fill: 'none',
 } as const;
 
-export function BrevanoMark({
+function BrevanoMark({
   size = 92,
   t = 1,
 }: {
@@ -90,7 +90,7 @@ export function BrevanoMark({
   );
 }
 
-export function BrevanoWordmark({ fontSize = 40 }: { fontSize?: number }): React.JSX.Element {
+function BrevanoWordmark({ fontSize = 40 }: { fontSize?: number }): React.JSX.Element {
   return (
     <Text style={[styles.word, { fontSize }]} accessibilityRole="header">
       <Text style={{ color: green }}>Bre</Text>

@@ -81,4 +81,4 @@ const styles = StyleSheet.create({
 });
 
 /** The size of a button on the bar, for those drawn without a tooltip. */
-export const barAction = styles.action;
+const barAction = styles.action;

@@ -28,14 +28,14 @@ export function identity(): number[] {
 }
 
 /** m · T(x, y): the translation applied before what m already does. */
-export function translated(m: Matrix, x: number, y: number): number[] {
+function translated(m: Matrix, x: number, y: number): number[] {
   const r = [...m];
   for (let row = 0; row < 4; row++) r[12 + row] = m[row]! * x + m[4 + row]! * y + m[12 + row]!;
   return r;
 }
 
 /** m · S(sx, sy, sz). */
-export function scaled(m: Matrix, sx: number, sy: number, sz: number): number[] {
+function scaled(m: Matrix, sx: number, sy: number, sz: number): number[] {
   const r = [...m];
   for (let row = 0; row < 4; row++) {
     r[row] = m[row]! * sx;
@@ -83,8 +83,8 @@ export interface Zoom {
   y: number;
 }
 
-export const minZoom = 1;
-export const maxZoom = 8;
+const minZoom = 1;
+const maxZoom = 8;
 
 export function zoomOf(m: Matrix): Zoom {
   return { s: m[0]!, x: m[12]!, y: m[13]! };
@@ -127,7 +127,7 @@ export function pinched(
 }
 
 /** React Native scales about the view's centre; this turns p ↦ s·p + t into its terms. */
-export function viewTransform(z: Zoom, w: number, h: number) {
+function viewTransform(z: Zoom, w: number, h: number) {
   'worklet';
   return [
     { translateX: z.x + ((z.s - 1) * w) / 2 },
