@@ -39,6 +39,11 @@ const layers = [
 ];
 // The service's records (pure types and their decoders) may be named by the screen params below.
 const allowed = { navigation: { service: ['./models.ts'] } };
+// A colour is named once, by its role, in the tokens module (or, for what lib and platform
+// draw with, the palette it passes on); a literal anywhere else drifts from it.
+const colourLiteral = '/#[0-9a-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/i';
+const colourMessage =
+  'Colour literal: name it in src/ui/tokens.ts (src/lib/palette.ts if lib or platform draws it) and import it.';
 const layerZones = layers.flatMap((layer, i) =>
   layer.flatMap((folder) =>
     layers
@@ -123,6 +128,24 @@ module.exports = defineConfig([
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
+      ],
+    },
+  },
+  {
+    // Tests write their expected colours out on purpose; colours.ts is generated.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/ui/tokens.ts',
+      'src/lib/palette.ts',
+      'src/ui/colours.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
       ],
     },
   },

@@ -17,7 +17,7 @@ import { isActive, onLifecycle, type LifecycleEvent } from '@/platform/lifecycle
 import { Api } from '@/service/api';
 import { resetToLogin, signOut } from '@/session/session';
 import { checkForUpdate } from '@/session/update';
-import { screenBackground } from '@/ui/theme';
+import { screenBackground } from '@/ui/tokens';
 
 const minute = 60_000;
 const lockAfterMinutes = 5;

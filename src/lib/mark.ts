@@ -1,10 +1,7 @@
 // The brand mark's geometry and colours, shared by the drawn logo and the generated
 // launcher icon and splash, so the two cannot drift apart.
 
-export const navy = '#15294B';
-export const green = '#0B8460';
-export const mint = '#2EC4A0';
-export const slate = '#4A5B7A';
+export { green, mint, navy, slate } from './palette';
 
 // ---- Easing ----
 

@@ -2,6 +2,8 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
+import { pageGrey } from '@/lib/palette';
+
 // react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS; content://
 // is opened through the resolver, http(s) downloaded first, a plain path read as is. Pages are
 // rendered by Pdfium off the UI thread; a file that cannot be read or parsed fires onError.
@@ -38,7 +40,7 @@ export function PdfView({ uri, name, onScaleChanged }: PdfViewProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  pdf: { flex: 1, backgroundColor: '#9E9E9E' },
+  pdf: { flex: 1, backgroundColor: pageGrey },
 });
 
 ({ PdfView }) satisfies PdfViewContract;

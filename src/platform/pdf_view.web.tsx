@@ -1,6 +1,8 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pageGrey } from '@/lib/palette';
+
 import type { PdfViewContract } from './pdf_view';
 
 export interface PdfViewProps {
@@ -19,7 +21,7 @@ export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#9E9E9E' },
+  box: { flex: 1, backgroundColor: pageGrey },
 });
 
 ({ PdfView }) satisfies PdfViewContract;

@@ -10,6 +10,7 @@ import { routeObserver } from '@/navigation/routes';
 import { MessageHost, openNoticeLayer } from './messages';
 import { NotesUse } from './notes_use';
 import { createStore, useStore } from './store';
+import { handleGrey, scrim, white } from './tokens';
 
 export type CloseFn<T> = (value?: T) => void;
 
@@ -225,12 +226,12 @@ function useDragToClose(dismissible: boolean, close: () => void) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The brand green of text buttons reaches 4.5:1 only on white, not on the tinted surface.
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: white },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.32)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: scrim },
   // On white for the same reason as dialogs: grey and red text need 4.5:1.
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingBottom: 24,
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#79747E',
+    backgroundColor: handleGrey,
     opacity: 0.4,
   },
 });

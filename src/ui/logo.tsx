@@ -21,6 +21,8 @@ import {
   strokeWidth,
 } from '@/lib/mark';
 
+import { markShadow, white } from './tokens';
+
 export * from '@/lib/mark';
 
 const tagline = 'ACCOUNTS · VAT · PAYROLL';
@@ -52,7 +54,7 @@ export function logoFrame(x: number): LogoFrame {
 // ---- Components ----
 
 const stroke = {
-  stroke: '#FFFFFF',
+  stroke: white,
   strokeWidth,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   markBox: {
     borderRadius: 22,
-    boxShadow: '0px 16px 30px -10px rgba(21, 41, 75, 0.45)',
+    boxShadow: `0px 16px 30px -10px ${markShadow}`,
   },
   word: { fontWeight: '800', letterSpacing: -2 },
   taglineRow: { alignSelf: 'stretch', alignItems: 'center', height: 16 },

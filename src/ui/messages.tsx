@@ -3,9 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { createStore, useStore } from './store';
-
-// Material red 700.
-export const errorRed = '#D32F2F';
+import { errorRed, white } from './tokens';
 
 interface Notice {
   id: number;
@@ -68,5 +66,5 @@ export function MessageHost({ layer }: { layer?: string } = {}): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   error: { backgroundColor: errorRed },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: white, fontSize: 14 },
 });

@@ -1,10 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { clientScheme, staffScheme } from './colours';
-
-export const screenBackground = '#F7F9FB';
-/** The tick that marks the current choice in pickers. */
-export const choiceGreen = '#0B8460';
+import { brandGreen, navy, screenBackground, staffOrange, staffOrangeDark, white } from './tokens';
 
 export interface BrevanoTheme extends MD3Theme {
   titleBar: { background: string; foreground: string };
@@ -19,15 +16,15 @@ interface Seed {
 }
 
 export const clientSeed: Seed = {
-  seed: '#0B8460',
-  secondary: '#15294B',
-  titleBar: '#15294B',
+  seed: brandGreen,
+  secondary: navy,
+  titleBar: navy,
   scheme: clientScheme,
 };
 export const staffSeed: Seed = {
-  seed: '#C2410C',
-  secondary: '#9A3412',
-  titleBar: '#9A3412',
+  seed: staffOrange,
+  secondary: staffOrangeDark,
+  titleBar: staffOrangeDark,
   scheme: staffScheme,
 };
 
@@ -36,11 +33,11 @@ export function buildTheme({ seed, secondary, titleBar, scheme: c }: Seed): Brev
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: seed,
-    onPrimary: '#FFFFFF',
+    onPrimary: white,
     primaryContainer: c.primaryContainer,
     onPrimaryContainer: c.onPrimaryContainer,
     secondary,
-    onSecondary: '#FFFFFF',
+    onSecondary: white,
     secondaryContainer: c.secondaryContainer,
     onSecondaryContainer: c.onSecondaryContainer,
     tertiary: c.tertiary,
@@ -77,7 +74,7 @@ export function buildTheme({ seed, secondary, titleBar, scheme: c }: Seed): Brev
     ...MD3LightTheme,
     version: 3,
     colors,
-    titleBar: { background: titleBar, foreground: '#FFFFFF' },
+    titleBar: { background: titleBar, foreground: white },
   };
 }
 

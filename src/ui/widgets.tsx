@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { choiceGreen } from './theme';
+import { brandGreen } from './tokens';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -97,7 +97,7 @@ export function TickRow({
         <Text variant="bodyLarge" style={styles.tickLabel}>
           {label}
         </Text>
-        {ticked ? <Icon source="check" size={24} color={choiceGreen} /> : null}
+        {ticked ? <Icon source="check" size={24} color={brandGreen} /> : null}
       </View>
     </TouchableRipple>
   );

@@ -18,6 +18,8 @@ import { base64 } from '@/lib/base64';
 import { routeObserver } from '@/navigation/routes';
 import { Picture, type PictureSource } from '@/platform/picture';
 
+import { badgeScrim, black, white } from './tokens';
+
 // A document's picture inline, and a full-screen page to pinch, pan and double-tap it.
 
 /** A 4×4 transformation, column-major: entry (row r, column c) at index c·4 + r. */
@@ -251,7 +253,7 @@ export function ZoomableImage({
             />
           )}
           <View style={styles.badge}>
-            <Icon source="magnify-plus-outline" size={18} color="#FFFFFF" />
+            <Icon source="magnify-plus-outline" size={18} color={white} />
             <Text style={styles.badgeText}>Tap to zoom</Text>
           </View>
         </View>
@@ -372,7 +374,7 @@ function FullScreen({ uri, source, initialScale, onClose }: FullScreenProps): Re
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <IconButton
           icon="close"
-          iconColor="#FFFFFF"
+          iconColor={white}
           size={24}
           style={styles.close}
           onPress={onClose}
@@ -419,16 +421,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: badgeScrim,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12 },
+  badgeText: { color: white, fontSize: 12 },
   fill: { flex: 1 },
   close: { width: 48, height: 48 },
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', minHeight: 56 },
-  barTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '500', flexShrink: 1 },
+  page: { flex: 1, backgroundColor: black },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: black, minHeight: 56 },
+  barTitle: { color: white, fontSize: 18, fontWeight: '500', flexShrink: 1 },
   body: { flex: 1, overflow: 'hidden' },
 });

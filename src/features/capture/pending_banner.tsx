@@ -3,13 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
 import { useStore } from '@/ui/store';
+import { amberText, doneGreen, paleAmber, paleGreen } from '@/ui/tokens';
 
 import { BgSubmit } from './pending';
-
-const paleYellow = '#FFF8E1';
-const amber = '#8D6E00';
-const paleGreen = '#E8F5E9';
-const green = '#2E7D32';
 
 /** How many captures wait on this phone for a connection, with "Send now"; nothing at 0. */
 export function PendingBanner({
@@ -25,7 +21,7 @@ export function PendingBanner({
   return (
     <Card mode="contained" style={styles.banner}>
       <View style={styles.row}>
-        <Icon source="cloud-off-outline" size={24} color={amber} />
+        <Icon source="cloud-off-outline" size={24} color={amberText} />
         <View style={styles.texts}>
           <Text variant="titleSmall">{title}</Text>
           <Text variant="bodySmall">Saved on this phone because there was no signal.</Text>
@@ -48,14 +44,14 @@ export function QueueChip(): React.JSX.Element | null {
       accessibilityRole="progressbar"
       accessibilityLabel={`Saving ${count}`}
     >
-      <ActivityIndicator size={12} color={green} />
+      <ActivityIndicator size={12} color={doneGreen} />
       <Text style={styles.chipText}>{`Saving ${count}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: paleYellow, marginHorizontal: 16, marginVertical: 8 },
+  banner: { backgroundColor: paleAmber, marginHorizontal: 16, marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 12 },
   texts: { flex: 1 },
   chip: {
@@ -67,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: green, fontWeight: '700', fontSize: 12 },
+  chipText: { color: doneGreen, fontWeight: '700', fontSize: 12 },
 });

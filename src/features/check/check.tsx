@@ -17,6 +17,7 @@ import type { PictureSource } from '@/platform/picture';
 import { Api, ApiException } from '@/service/api';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
+import { captionGrey, doneGreen, errorInk, navy, paleGreen, white } from '@/ui/tokens';
 import { FilledButton, Field } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
 
@@ -221,7 +222,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
       ) : null}
       {staff && p.clientName ? (
         <View style={styles.staff}>
-          <Icon source="briefcase" size={24} color={staffGreen} />
+          <Icon source="briefcase" size={24} color={doneGreen} />
           <View style={styles.staffText}>
             <Text style={styles.enteringFor}>Entering for</Text>
             <Text style={styles.clientName}>{p.clientName}</Text>
@@ -293,28 +294,26 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
   );
 }
 
-const staffGreen = '#2E7D32';
-
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, paddingBottom: 32 },
-  position: { backgroundColor: '#15294B', borderRadius: 10, padding: 12 },
-  positionText: { color: '#FFFFFF', fontWeight: '700' },
+  position: { backgroundColor: navy, borderRadius: 10, padding: 12 },
+  positionText: { color: white, fontWeight: '700' },
   staff: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#E8F5E9',
-    borderColor: staffGreen,
+    backgroundColor: paleGreen,
+    borderColor: doneGreen,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
   staffText: { flex: 1 },
-  enteringFor: { color: '#6B7280', fontSize: 12 },
+  enteringFor: { color: captionGrey, fontSize: 12 },
   clientName: { fontSize: 20, fontWeight: '700' },
   edit: { alignSelf: 'flex-end' },
   tall: { minHeight: 48 },
-  noId: { color: '#B3261E' },
+  noId: { color: errorInk },
   discard: { alignSelf: 'stretch' },
   discardContent: { height: 48 },
 });

@@ -5,7 +5,19 @@ import { Button, Divider, Icon, Surface, Text } from 'react-native-paper';
 import { cardDate, dayAndMonth, isVeryOld } from '@/lib/dates';
 import type { Json } from '@/lib/json';
 import { moneyValue, pounds } from '@/lib/money';
-import { choiceGreen } from '@/ui/theme';
+import {
+  amberBorder,
+  amberDark,
+  brandGreen,
+  brown,
+  cardInk,
+  darkBrown,
+  labelGrey,
+  paleAmber,
+  warningInk,
+  warningTint,
+  white,
+} from '@/ui/tokens';
 import { FilledButton } from '@/ui/widgets';
 
 import type { CheckState } from './check_state';
@@ -187,7 +199,7 @@ export function ReceiptCard({
   return (
     <Surface style={styles.card} elevation={1} testID="receipt-card">
       <View style={styles.header}>
-        <Icon source={c.icon} size={20} color={choiceGreen} />
+        <Icon source={c.icon} size={20} color={brandGreen} />
         <Text style={styles.kind}>{c.kindName}</Text>
       </View>
       <Text style={styles.title}>{c.title}</Text>
@@ -224,7 +236,7 @@ export function LookalikeBox({
       <Text style={styles.boxText}>{lookalikeSentence(lookalike)}</Text>
       <FilledButton
         buttonColor={amberDark}
-        textColor="#FFFFFF"
+        textColor={white}
         style={styles.boxButton}
         contentStyle={styles.buttonContent}
         disabled={disabled}
@@ -246,40 +258,37 @@ export function LookalikeBox({
   );
 }
 
-const amberDark = '#A15C00';
-const brown = '#4E342E';
-
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: 12, padding: 16, backgroundColor: white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  kind: { color: choiceGreen, fontWeight: '700' },
-  title: { fontSize: 22, fontWeight: '700', marginTop: 8, color: '#1B1F24' },
+  kind: { color: brandGreen, fontWeight: '700' },
+  title: { fontSize: 22, fontWeight: '700', marginTop: 8, color: cardInk },
   divider: { marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
-  label: { color: '#5F6B7A', flexShrink: 1 },
-  value: { color: '#1B1F24', fontWeight: '700', textAlign: 'right' },
-  strong: { color: '#1B1F24', fontWeight: '800', fontSize: 20 },
+  label: { color: labelGrey, flexShrink: 1 },
+  value: { color: cardInk, fontWeight: '700', textAlign: 'right' },
+  strong: { color: cardInk, fontWeight: '800', fontSize: 20 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFF4D6',
+    backgroundColor: warningTint,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     marginVertical: 3,
   },
-  warningText: { color: '#6B4300', flex: 1 },
+  warningText: { color: warningInk, flex: 1 },
   box: {
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFB300',
+    backgroundColor: paleAmber,
+    borderColor: amberBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
     gap: 10,
   },
   boxTitle: { color: brown, fontWeight: '700', fontSize: 16 },
-  boxText: { color: '#3E2723' },
+  boxText: { color: darkBrown },
   boxButton: { alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
 });

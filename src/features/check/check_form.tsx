@@ -6,6 +6,7 @@ import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-d
 
 import { dayText, earliestDay, pickerStart } from '@/lib/dates';
 import { showSheet } from '@/ui/dialogs';
+import { labelGrey, noteText, noteYellow } from '@/ui/tokens';
 import { Field, ShownField, TickRow } from '@/ui/widgets';
 
 import { kinds, purposeExplanation, type CheckState, type Purpose } from './check_state';
@@ -212,11 +213,11 @@ export function PurposeField({
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: '#FFF9C4', borderRadius: 10, padding: 12 },
-  noteText: { color: '#3E3A1F' },
+  note: { backgroundColor: noteYellow, borderRadius: 10, padding: 12 },
+  noteText: { color: noteText },
   grow: { flex: 1 },
   form: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
   sheetTitle: { paddingHorizontal: 24, paddingVertical: 12 },
-  explanation: { marginTop: 4, marginLeft: 4, color: '#5F6B7A', fontSize: 13 },
+  explanation: { marginTop: 4, marginLeft: 4, color: labelGrey, fontSize: 13 },
 });

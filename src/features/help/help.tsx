@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navKey, type RootParams } from '@/navigation/nav';
 import { SafeToCapture } from '@/session/secure';
+import { brandGreen } from '@/ui/tokens';
 
 import { clientTopics, staffTopics, type HelpTopic } from './help_topics';
 
@@ -21,7 +22,6 @@ export function openHelp(staff: boolean): void {
   if (navKey.isReady()) navKey.dispatch(StackActions.push('Help', { staff }));
 }
 
-const iconGreen = '#0B8460';
 const stepSize = 15;
 
 function Topic({ topic }: { topic: HelpTopic }): React.JSX.Element {
@@ -35,7 +35,7 @@ function Topic({ topic }: { topic: HelpTopic }): React.JSX.Element {
         style={styles.heading}
       >
         <View style={styles.headingInner}>
-          <Icon source={topic.icon} size={24} color={iconGreen} />
+          <Icon source={topic.icon} size={24} color={brandGreen} />
           <Text variant="titleMedium" style={styles.headingText}>
             {topic.heading}
           </Text>

@@ -14,13 +14,13 @@ import {
 
 import { PendingBanner } from '@/features/capture/pending_banner';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
-import { OverviewCard, RecentHeader, grey } from '@/features/uploads/upload_rows';
+import { OverviewCard, RecentHeader } from '@/features/uploads/upload_rows';
 import { clientWording } from '@/features/uploads/upload_wording';
 import { text } from '@/lib/json';
 import { clientsOf } from '@/service/models';
 import { useStore } from '@/ui/store';
-import { screenBackground } from '@/ui/theme';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
+import { grey, lightGrey, screenBackground } from '@/ui/tokens';
 
 import { replaceWithStaffHome } from './home_handover';
 import { HomeState, type HomeView } from './home_state';
@@ -117,7 +117,7 @@ function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Ele
       contentContainerStyle={styles.notLinked}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
     >
-      <Icon source="link-variant-off" size={72} color="#BDBDBD" />
+      <Icon source="link-variant-off" size={72} color={lightGrey} />
       <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
         You are not linked to an accountant at the moment.
       </Text>

@@ -16,6 +16,19 @@ import MaterialCommunityIcons from '@/ui/icon_set';
 import { AnimatedBrevanoLogo } from '@/ui/logo';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
+import {
+  blue,
+  blueInk,
+  bluePill,
+  navy,
+  skyBlue,
+  slate,
+  tileShadow,
+  violet,
+  violetInk,
+  violetPill,
+  white,
+} from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
 import { boxChanged, boxCount, CodeBoxes, emptyBoxes, typedCode } from './login_code';
@@ -268,18 +281,18 @@ export function LoginScreen(): React.JSX.Element {
 
 const badges = {
   email: {
-    colours: ['#38BDF8', '#2563EB'],
+    colours: [skyBlue, blue],
     icon: 'email-outline',
     label: 'Step 1: emailed code',
-    ink: '#1D4ED8',
-    pill: '#DBEAFE',
+    ink: blueInk,
+    pill: bluePill,
   },
   app: {
-    colours: ['#A855F7', '#6D28D9'],
+    colours: [violet, violetInk],
     icon: 'cellphone-lock',
     label: 'Step 2: authenticator app',
-    ink: '#6D28D9',
-    pill: '#EDE9FE',
+    ink: violetInk,
+    pill: violetPill,
   },
 } as const;
 
@@ -294,7 +307,7 @@ function StepBadge({ app }: { app: boolean }): React.JSX.Element {
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <MaterialCommunityIcons name={b.icon} size={68} color="#FFFFFF" />
+          <MaterialCommunityIcons name={b.icon} size={68} color={white} />
         </LinearGradient>
       </View>
       <Text style={[styles.pill, { color: b.ink, backgroundColor: b.pill }]}>{b.label}</Text>
@@ -304,13 +317,13 @@ function StepBadge({ app }: { app: boolean }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 24, alignItems: 'stretch' },
-  lead: { color: '#4A5B7A', fontSize: 15, textAlign: 'center', marginTop: 20, marginBottom: 24 },
+  lead: { color: slate, fontSize: 15, textAlign: 'center', marginTop: 20, marginBottom: 24 },
   email: { marginBottom: 16 },
   note: { fontSize: 13, textAlign: 'center', marginTop: 16 },
   badge: { alignItems: 'center', marginBottom: 20 },
   tileShadow: {
     borderRadius: 30,
-    boxShadow: '0px 10px 24px -8px rgba(15, 23, 42, 0.35)',
+    boxShadow: `0px 10px 24px -8px ${tileShadow}`,
   },
   tile: {
     width: 120,
@@ -328,8 +341,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '600',
   },
-  heading: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: '#15294B' },
-  explain: { fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24, color: '#4A5B7A' },
+  heading: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: navy },
+  explain: { fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24, color: slate },
   continue: { marginTop: 24 },
   textButton: { marginTop: 8 },
 });

@@ -9,6 +9,8 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { codeBorder, codeFilled, ink, white } from '@/ui/tokens';
+
 // Each box starts with a zero-width space, so a backspace in an "empty" box still deletes
 // something and reports a change: that is how focus can move back a box.
 export const zwsp = '\u200B';
@@ -52,8 +54,6 @@ export function boxChanged(boxes: readonly string[], i: number, text: string): B
   }
   return { boxes: next, focus: Math.min(last + 1, boxCount - 1) };
 }
-
-const filledShade = '#F1F5F9';
 
 // Android offers SMS codes under this hint; browsers know the standard token.
 const oneTimeCode = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -123,13 +123,13 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: '#CBD5E1',
-    backgroundColor: '#FFFFFF',
-    color: '#0F172A',
+    borderColor: codeBorder,
+    backgroundColor: white,
+    color: ink,
     fontSize: 26,
     fontWeight: '600',
     textAlign: 'center',
     padding: 0,
   },
-  filled: { backgroundColor: filledShade },
+  filled: { backgroundColor: codeFilled },
 });

@@ -17,11 +17,9 @@ import { Api, ApiException, type Json } from '@/service/api';
 import { showDialog } from '@/ui/dialogs';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
-import { choiceGreen } from '@/ui/theme';
+import { brandGreen, faintGrey } from '@/ui/tokens';
 
 // One notice on the notifications screen: its row, what a tap does, and the message dialog.
-
-const grey = 'rgba(0,0,0,0.45)';
 
 export const closeLabel = 'Close this notice';
 
@@ -96,7 +94,7 @@ interface RowProps {
 
 export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Element {
   const unseen = isTrue(item.unseen);
-  const colour = unseen ? choiceGreen : grey;
+  const colour = unseen ? brandGreen : faintGrey;
   const when = momentText(item.at);
   const trailing =
     text(item.url) !== '' ? 'open-in-new' : text(item.file) !== '' ? 'paperclip' : undefined;
@@ -130,7 +128,7 @@ export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Eleme
           </View>
           {trailing === undefined ? null : (
             <View testID={`notice-${trailing}`}>
-              <Icon source={trailing} size={20} color={grey} />
+              <Icon source={trailing} size={20} color={faintGrey} />
             </View>
           )}
         </View>
@@ -209,7 +207,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   unseen: { fontWeight: '800' },
   seen: { fontWeight: '500' },
-  body: { color: grey },
+  body: { color: faintGrey },
   messageArea: { maxHeight: 400 },
   messageContent: { paddingVertical: 12, gap: 12 },
   fileButton: { alignSelf: 'flex-start' },

@@ -7,7 +7,6 @@ import { ApiException, type Json } from '@/service/api';
 import { updater } from '@/session/updater';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
-import { choiceGreen } from '@/ui/theme';
 
 import { fakeLinks } from '../../../test/fakes/links';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
@@ -132,7 +131,7 @@ describe('rows', () => {
 
   test('unseen notices are extra bold with a green icon; seen ones medium and grey', async () => {
     await open([request, invoice]);
-    expect([weight('March papers'), iconColour('March papers')]).toEqual(['800', choiceGreen]);
+    expect([weight('March papers'), iconColour('March papers')]).toEqual(['800', '#0B8460']);
     expect([weight('Invoice 114'), iconColour('Invoice 114')]).toEqual(['500', 'rgba(0,0,0,0.45)']);
   });
 

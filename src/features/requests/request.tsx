@@ -12,6 +12,7 @@ import { isMap, list, text } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
 import { Api, ApiException, type Json } from '@/service/api';
+import { busyVeil } from '@/ui/tokens';
 
 import {
   nothingForItem,
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   replyContent: { height: 48 },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.4)',
+    backgroundColor: busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },

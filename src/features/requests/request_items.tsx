@@ -4,12 +4,9 @@ import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-pa
 
 import { displayDate } from '@/lib/dates';
 import { int, isTrue, map, text, type Json } from '@/lib/json';
+import { amber, faintGrey, successGreen } from '@/ui/tokens';
 
 // The pieces of the request page: the overview card and one card per needed item.
-
-const green = '#16A34A';
-const grey = 'rgba(0,0,0,0.45)';
-const amber = '#B45309';
 
 export const defaultTitle = 'What your accountant needs';
 
@@ -17,11 +14,11 @@ export const defaultTitle = 'What your accountant needs';
 export function statusStyle(status: string): { icon: string; colour: string } {
   switch (status) {
     case 'received':
-      return { icon: 'check-circle', colour: green };
+      return { icon: 'check-circle', colour: successGreen };
     case 'nothing':
-      return { icon: 'minus-circle-outline', colour: grey };
+      return { icon: 'minus-circle-outline', colour: faintGrey };
     case 'not_needed':
-      return { icon: 'cancel', colour: grey };
+      return { icon: 'cancel', colour: faintGrey };
     default:
       return { icon: 'timer-sand-empty', colour: amber };
   }
@@ -145,7 +142,7 @@ export function ItemCard({ item, closed, busy, onSend, onNothing }: ItemProps): 
 }
 
 export const requestStyles = StyleSheet.create({
-  greyText: { color: grey },
+  greyText: { color: faintGrey },
 });
 
 const iconWidth = 22;

@@ -23,7 +23,8 @@ import { IdleTimeout } from '@/session/idle';
 import { SafeToCapture } from '@/session/secure';
 import { resetToLogin, signOut } from '@/session/session';
 import { buildOf, checkForUpdate } from '@/session/update';
-import { errorRed, showMessage } from '@/ui/messages';
+import { showMessage } from '@/ui/messages';
+import { errorRed } from '@/ui/tokens';
 
 import {
   AuthenticatorRow,

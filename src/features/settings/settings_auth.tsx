@@ -11,6 +11,7 @@ import type { AuthMode } from '@/service/models';
 import { IdleWatcher } from '@/session/idle';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
+import { successGreen } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
 import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './settings_rows';
@@ -24,7 +25,6 @@ export interface AuthContext {
 }
 
 const title = 'Google Authenticator';
-const checkGreen = '#16A34A';
 
 const lines = {
   requiredOn: 'On. Your accountant requires it, so it cannot be switched off.',
@@ -61,7 +61,7 @@ export function AuthenticatorRow({
           icon={icon}
           title={title}
           line={lines.requiredOn}
-          end={<Icon source="check-circle" size={24} color={checkGreen} />}
+          end={<Icon source="check-circle" size={24} color={successGreen} />}
         />
       ) : (
         <SettingsRow

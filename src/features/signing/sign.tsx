@@ -14,6 +14,7 @@ import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
 import { Api, ApiException } from '@/service/api';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
+import { labelGrey, navy } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
 import { SignaturePad } from './sign_pad';
@@ -29,9 +30,6 @@ export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> 
 }
 
 export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
-
-const navy = '#15294B';
-const grey = '#5F6B7A';
 
 export const nameMissing = 'Type your full name.';
 export const boxNotTicked = 'Tick the box to confirm the document is correct.';
@@ -165,7 +163,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
         </FilledButton>
         {busy ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size={22} color="#FFFFFF" testID="sign-spinner" />
+            <ActivityIndicator size={22} color={theme.colors.onPrimary} testID="sign-spinner" />
           </View>
         ) : null}
       </View>
@@ -176,7 +174,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { padding: 20 },
   title: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: navy },
-  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: grey },
+  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: labelGrey },
   read: { marginTop: 20, alignSelf: 'stretch' },
   readContent: { height: 48 },
   agree: { marginTop: 12, paddingHorizontal: 0, minHeight: 48 },

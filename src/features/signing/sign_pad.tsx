@@ -2,9 +2,9 @@ import type React from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { Point, Size, Stroke } from './sign_png';
+import { ink, padBorder, white } from '@/ui/tokens';
 
-const ink = '#0F172A';
+import type { Point, Size, Stroke } from './sign_png';
 
 interface PadProps {
   strokes: readonly Stroke[];
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
   pad: {
     height: 140,
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.26)',
+    borderColor: padBorder,
     borderRadius: 8,
     overflow: 'hidden',
   },

@@ -26,6 +26,7 @@ import { PdfView } from '@/platform/pdf_view';
 import { Api, ApiException } from '@/service/api';
 import { showMessage } from '@/ui/messages';
 import type { BrevanoTheme } from '@/ui/theme';
+import { brandGreen, labelGrey } from '@/ui/tokens';
 
 import { keepSignedCopy } from './signed_keep';
 
@@ -34,8 +35,6 @@ import { keepSignedCopy } from './signed_keep';
 export const signedViewOptions: NativeStackNavigationOptions = { title: 'Signed document' };
 export const signedDocumentsOptions: NativeStackNavigationOptions = { title: 'Signed documents' };
 
-const sealGreen = '#0B8460';
-const grey = '#5F6B7A';
 const emptyText =
   'Nothing signed yet. Documents you sign in the app will be kept here, so you can send or save a copy whenever you like.';
 
@@ -196,7 +195,7 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
           description={signedLine(item)}
           onPress={() => void _open(item)}
           style={styles.row}
-          left={(props) => <List.Icon {...props} icon="check-decagram" color={sealGreen} />}
+          left={(props) => <List.Icon {...props} icon="check-decagram" color={brandGreen} />}
           right={(props) => <List.Icon {...props} icon="share-variant" />}
         />
       )}
@@ -213,6 +212,6 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 16, right: 16, bottom: 0, height: 3, borderRadius: 2 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { padding: 24, color: grey, fontSize: 15, lineHeight: 21 },
+  empty: { padding: 24, color: labelGrey, fontSize: 15, lineHeight: 21 },
   row: { minHeight: 56 },
 });

@@ -15,7 +15,6 @@ import {
 } from 'react-native-paper';
 
 import { openHelp } from '@/features/help/help';
-import { brandGreen, grey } from '@/features/uploads/upload_rows';
 import { text, type Json } from '@/lib/json';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { Api, ApiException } from '@/service/api';
@@ -26,8 +25,8 @@ import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
 import { createStore, useStore, type Store } from '@/ui/store';
-import { screenBackground } from '@/ui/theme';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
+import { brandGreen, grey, lightGrey, navy, screenBackground } from '@/ui/tokens';
 import { Field, TickRow } from '@/ui/widgets';
 
 import {
@@ -41,9 +40,6 @@ import {
 
 // The staff member's home: the clients assigned to them, with a search, and the settings
 // that belong to data entry.
-
-const navy = '#15294B';
-const lightGrey = '#BDBDBD';
 
 export const clearAfterText =
   '"Entered by you" starts again after this many entries. Nothing is deleted from the books, and you can still take back anything still in the list.';

@@ -17,8 +17,8 @@ import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 import { createStore, useStore, type Store } from '@/ui/store';
-import { screenBackground } from '@/ui/theme';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
+import { screenBackground } from '@/ui/tokens';
 
 // Where a staff member enters documents for one client: the five ways to send, what waits
 // on the phone, what is being saved in the background, and what they have entered.

@@ -10,19 +10,15 @@ import type { PictureSource } from '@/platform/picture';
 import { Api, ApiException } from '@/service/api';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
+import { errorRed, errorRedLight, grey, navy, white } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
 
-import { documentTitle, grey } from './upload_rows';
+import { documentTitle } from './upload_rows';
 import type { Wording } from './upload_wording';
 
 // The details sheet of a sent document, and taking it back, under a client's or a staff
 // member's base path.
-
-const navy = '#15294B';
-// Material red 200 and 700.
-const red200 = '#EF9A9A';
-const red700 = '#D32F2F';
 
 export function statusSentence(status: string, wording: Wording): string {
   switch (status) {
@@ -168,7 +164,7 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
           <Button
             mode="outlined"
             icon={action.icon}
-            textColor={red700}
+            textColor={errorRed}
             style={styles.actionButton}
             contentStyle={styles.actionContent}
             loading={sending}
@@ -239,7 +235,7 @@ export function askReason(accepted: boolean, wording: Wording): Promise<string |
         <Button onPress={() => close()}>Cancel</Button>
         <FilledButton
           inRow
-          buttonColor={red700}
+          buttonColor={errorRed}
           contentStyle={styles.confirm}
           onPress={() => close(typed.current.trim())}
         >
@@ -264,11 +260,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     height: undefined,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
   },
   amounts: { fontWeight: '600' },
   action: { gap: 8, marginTop: 4 },
-  actionButton: { borderColor: red200, alignSelf: 'stretch' },
+  actionButton: { borderColor: errorRedLight, alignSelf: 'stretch' },
   actionContent: { minHeight: 48 },
   confirm: { minHeight: 44 },
 });

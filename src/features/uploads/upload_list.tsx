@@ -5,6 +5,7 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { text, type Json } from '@/lib/json';
 import type { Kind } from '@/service/models';
+import { listDim } from '@/ui/tokens';
 
 import { DocumentRow, StatementRow, Tile, type RecentView, type TileSpec } from './upload_rows';
 import type { Wording } from './upload_wording';
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   listEnd: { paddingBottom: 24 },
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: listDim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,13 +1,6 @@
 import type { Json } from '@/lib/json';
 
-import {
-  brandGreen,
-  documentSubtitle,
-  documentTitle,
-  grey,
-  kindIcon,
-  statusLabel,
-} from './upload_rows';
+import { documentSubtitle, documentTitle, kindIcon, statusLabel } from './upload_rows';
 
 describe('document rows', () => {
   test.each<[string, Json, string, string, string]>([
@@ -70,12 +63,12 @@ describe('document rows', () => {
 
   test.each<[unknown, { text: string; colour: string } | undefined]>([
     ['to_check', undefined],
-    ['sent', { text: 'Sent ✓', colour: grey }],
-    ['checked', { text: 'Checked ✓✓', colour: brandGreen }],
-    ['removal_requested', { text: 'Removal asked', colour: grey }],
-    ['withdrawn', { text: 'Taken back', colour: grey }],
-    ['discarded', { text: 'Discarded', colour: grey }],
-    [undefined, { text: 'Discarded', colour: grey }],
+    ['sent', { text: 'Sent ✓', colour: 'rgba(0,0,0,0.54)' }],
+    ['checked', { text: 'Checked ✓✓', colour: '#0B8460' }],
+    ['removal_requested', { text: 'Removal asked', colour: 'rgba(0,0,0,0.54)' }],
+    ['withdrawn', { text: 'Taken back', colour: 'rgba(0,0,0,0.54)' }],
+    ['discarded', { text: 'Discarded', colour: 'rgba(0,0,0,0.54)' }],
+    [undefined, { text: 'Discarded', colour: 'rgba(0,0,0,0.54)' }],
   ])('status %p', (status, label) => {
     expect(statusLabel(status)).toEqual(label);
   });

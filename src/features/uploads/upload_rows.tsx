@@ -5,16 +5,12 @@ import { Button, Card, Divider, Icon, Text, TouchableRipple } from 'react-native
 
 import { displayDate } from '@/lib/dates';
 import { int, isMap, list, map, text, type Json } from '@/lib/json';
+import { brandGreen, grey, highlightTint } from '@/ui/tokens';
 
 import type { Wording } from './upload_wording';
 
 // The pieces of the home screen's list, which the staff client screen draws too: tiles, the
 // requests card, the header over the rows and the rows.
-
-export const brandGreen = '#0B8460';
-/** Black at 54 %. */
-export const grey = 'rgba(0,0,0,0.54)';
-const paleYellow = '#FEF9C3';
 
 /** The record's "name", else the "supplier" that was read, else "Document". */
 export function documentTitle(record: Json): string {
@@ -298,7 +294,12 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   status: { fontSize: 13 },
-  chip: { backgroundColor: paleYellow, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  chip: {
+    backgroundColor: highlightTint,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   chipText: { fontSize: 13, fontWeight: '600' },
   header: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
   headerInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },

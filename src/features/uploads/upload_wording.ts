@@ -1,4 +1,6 @@
-import { grey, statusLabel, type StatusLabel } from './upload_rows';
+import { grey } from '@/ui/tokens';
+
+import { statusLabel, type StatusLabel } from './upload_rows';
 
 // The client home and the staff client screen draw the same pieces; this is what each says
 // differently on them.
