@@ -29,7 +29,7 @@ export interface Verified {
 }
 
 export interface CodeCheck {
-  challenge: string;
+  challenge: string | undefined;
   method: string;
   code: string;
   device: string;
@@ -62,7 +62,7 @@ export const SignIn = {
     return startOf(await Api.instance.post('login', { email }));
   },
 
-  async sendCode(challenge: string): Promise<void> {
+  async sendCode(challenge: string | undefined): Promise<void> {
     await Api.instance.post('login/send-code', { challenge });
   },
 
