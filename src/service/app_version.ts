@@ -5,7 +5,7 @@ import { Api } from './api';
 // The current release as the service announces it at "app/version".
 
 export interface Release {
-  /** 0 when not a whole number (a fraction is cut to its integer part). */
+  /** 0 when not a whole number (a fraction is cut to a whole number). */
   build: number;
   /** Builds below this may no longer be used; 0 when missing. */
   minBuild: number;

@@ -2,10 +2,10 @@ import { text } from '@/lib/json';
 
 import { Api, ApiException } from './api';
 
-// The authenticator app as a second sign-in step: a key issued, confirmed with a first
+// The authenticator app as a second sign-in step: a new key, confirmed with a first
 // code, and removed with a current one.
 
-export interface AuthenticatorKey {
+interface AuthenticatorKey {
   secret: string;
   /** The otpauth link as sent; the caller decides whether it may be opened. */
   link: string;
@@ -17,7 +17,7 @@ function notOffered(e: unknown): boolean {
 }
 
 export const Authenticator = {
-  async issueKey(): Promise<AuthenticatorKey> {
+  async newKey(): Promise<AuthenticatorKey> {
     const answer = await Api.instance.post('authenticator');
     return { secret: text(answer.secret), link: text(answer.otpauth) };
   },

@@ -34,7 +34,7 @@ let starting: Promise<void> | undefined;
 let generation = 0;
 
 /** The service's push state for this account. Only the JSON value true counts for either. */
-export interface PushSettings {
+interface PushSettings {
   enabled: boolean;
   available: boolean;
 }

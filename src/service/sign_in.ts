@@ -7,7 +7,7 @@ import { meOf, type Me } from './models';
 // "login/verify" checks a code. Answers are read once here.
 
 /** Where the first step leaves the sign-in. */
-export interface SignInStart {
+interface SignInStart {
   /** Undefined when the answer holds none: the email step stays. */
   challenge: string | undefined;
   /** The first method offered; 'email' when none is. */
@@ -17,7 +17,7 @@ export interface SignInStart {
 }
 
 /** What a code check answers. */
-export interface Verified {
+interface Verified {
   /** The authenticator's code is asked for next. */
   appNext: boolean;
   /** Undefined unless a non-empty text. */
@@ -28,7 +28,7 @@ export interface Verified {
   account: Me;
 }
 
-export interface CodeCheck {
+interface CodeCheck {
   challenge: string | undefined;
   method: string;
   code: string;

@@ -14,7 +14,7 @@ import { boxChanged, boxCount, emptyBoxes, typedCode } from './login_code';
 
 const noToken = 'Signing in did not finish. Please try again.';
 
-export interface LoginView {
+interface LoginView {
   /** The address as typed. */
   email: string;
   boxes: string[];
@@ -36,7 +36,7 @@ const start: LoginView = {
   shownEmail: '',
 };
 
-export interface LoginHooks {
+interface LoginHooks {
   focusBox(i: number): void;
   dismissKeyboard(): void;
 }

@@ -175,9 +175,9 @@ function SetUpDialog({
   );
 }
 
-/** The service issues a key, the user adds it to their app and proves it with a first code. */
+/** The service hands out a key, the user adds it to their app and proves it with a first code. */
 export async function setUpAuthenticator(ctx: AuthContext): Promise<void> {
-  const key = await Authenticator.issueKey();
+  const key = await Authenticator.newKey();
   if (!ctx.shown()) return;
   // The key lives only as long as this dialog.
   const confirmed = await showDialog<boolean>(

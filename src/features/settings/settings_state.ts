@@ -20,7 +20,7 @@ import {
 const reminderRefused =
   'Allow notifications for Brevano in your phone settings to get the reminder.';
 
-export interface SettingsView {
+interface SettingsView {
   /** Mirrors the service: moves only once a set-up or removal succeeds. */
   authenticator: boolean;
   authBusy: boolean;
@@ -34,7 +34,7 @@ export interface SettingsView {
   idleChoices: number;
 }
 
-export interface SettingsSetup {
+interface SettingsSetup {
   account: Me;
   client: Client | undefined;
   notLinked: boolean;
