@@ -12,6 +12,7 @@ import { GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { renderApp } from '../../test/render';
+import { deferred, scriptService } from '../../test/service';
 
 const minute = 60_000;
 
@@ -130,14 +131,18 @@ describe('start', () => {
         told.push(`forget with ${Api.instance.token}`);
         return Promise.resolve();
       });
-      jest.spyOn(Api.instance, 'post').mockImplementation((path) => {
-        told.push(`${path} with ${Api.instance.token}`);
-        return Promise.reject(new Error('offline'));
-      });
+      const service = scriptService();
+      const logout = deferred<Record<string, unknown>>();
+      service.reply('POST logout', logout.promise);
       fakeDeviceAuth.queued = [outcome];
-      await expect(newRun().start(() => true)).resolves.toBe(false);
+      const started = newRun().start(() => true);
+      await flush();
       // As a sign-out from settings: the phone is forgotten and the service told while the token still works.
-      expect(told).toEqual(['forget with t1', 'logout with t1']);
+      expect(told).toEqual(['forget with t1']);
+      expect(service.of('POST logout')).toHaveLength(1);
+      expect(Api.instance.token).toBe('t1');
+      logout.reject(new Error('offline'));
+      await expect(started).resolves.toBe(false);
       expect(stored).toBeUndefined();
       expect(toLogin).toHaveBeenCalled();
     },

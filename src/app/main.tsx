@@ -35,12 +35,6 @@ import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { Gate } from './gate';
 
-export { Gate, GateRun } from './gate';
-export { showMessage } from '@/ui/messages';
-export { navKey } from '@/navigation/nav';
-export { staffTheme } from '@/ui/staff_theme';
-export { buildOf, checkForUpdate, updateIsNewer } from '@/session/update';
-
 const Stack = createNativeStackNavigator<RootParams>();
 
 const noHeader = { headerShown: false } as const;

@@ -37,7 +37,7 @@ const noPicture = 'The picture could not be loaded.';
 
 const tokenKey = 'token';
 
-export interface Timeouts {
+interface Timeouts {
   /** JSON calls. */
   request: number;
   /** An upload as a whole. */
@@ -55,7 +55,7 @@ const defaultTimeouts: Timeouts = {
   bytes: 60_000,
 };
 
-export interface ApiOptions {
+interface ApiOptions {
   /** Service address without a trailing slash; the build setting when not given. */
   base?: string;
   timeouts?: Partial<Timeouts>;

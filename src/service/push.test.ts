@@ -1,30 +1,30 @@
 import { Api, ApiException } from './api';
-import { Push, _resetPush } from './push';
+import { Push, resetPush } from './push';
 import { fakeNotifications } from '../../test/fakes/notifications';
+import { scriptService, type ScriptedService } from '../../test/service';
 
-let calls: string[];
-let pushAnswer: Record<string, unknown>;
-let hangPosts: boolean;
+let service: ScriptedService;
+/** The calls since the last `fromHere()`, as "METHOD path" and the body in JSON when there is one. */
+let seenFrom = 0;
+const seen = (): string[] =>
+  service.calls
+    .slice(seenFrom)
+    .map((c) => (c.body === undefined ? c.key : `${c.key} ${JSON.stringify(c.body)}`));
+const fromHere = (): void => {
+  seenFrom = service.calls.length;
+};
+const never = new Promise<never>(() => {});
 
 beforeEach(() => {
-  _resetPush();
+  resetPush();
   fakeNotifications.reset();
-  calls = [];
-  pushAnswer = { enabled: true, available: true };
-  hangPosts = false;
+  service = scriptService();
+  seenFrom = 0;
+  service.always('GET push', { enabled: true, available: true });
+  service.always('PUT push', {});
+  service.always('POST push/register', {});
+  service.always('POST push/forget', {});
   Api.instance.token = 'session';
-  jest.spyOn(Api.instance, 'get').mockImplementation((path) => {
-    calls.push(`GET ${path}`);
-    return Promise.resolve(pushAnswer);
-  });
-  jest.spyOn(Api.instance, 'put').mockImplementation((path, body) => {
-    calls.push(`PUT ${path} ${JSON.stringify(body)}`);
-    return Promise.resolve({});
-  });
-  jest.spyOn(Api.instance, 'post').mockImplementation((path, body) => {
-    calls.push(`POST ${path} ${JSON.stringify(body)}`);
-    return hangPosts ? new Promise(() => {}) : Promise.resolve({});
-  });
 });
 
 afterEach(() => {
@@ -40,19 +40,19 @@ describe('start', () => {
     ['registers when enabled and available', () => {}, ['GET push', register('fcm-1')], 1],
     [
       'enabled but unavailable',
-      () => (pushAnswer = { enabled: true, available: false }),
+      () => service.always('GET push', { enabled: true, available: false }),
       ['GET push'],
       0,
     ],
     [
       'available but switched off',
-      () => (pushAnswer = { enabled: false, available: true }),
+      () => service.always('GET push', { enabled: false, available: true }),
       ['GET push'],
       0,
     ],
     [
       '"true" as text is not true',
-      () => (pushAnswer = { enabled: 'true', available: true }),
+      () => service.always('GET push', { enabled: 'true', available: true }),
       ['GET push'],
       0,
     ],
@@ -68,7 +68,7 @@ describe('start', () => {
   ])('%s', async (_name, arrange, expected, asks) => {
     arrange();
     await Push.start();
-    expect(calls).toEqual(expected);
+    expect(seen()).toEqual(expected);
     expect(fakeNotifications.permissionAsks).toBe(asks);
   });
 
@@ -90,32 +90,26 @@ describe('start', () => {
   test('after a success, further starts send nothing; overlapping starts share one', async () => {
     await Promise.all([Push.start(), Push.start()]);
     await Push.start();
-    expect(calls).toEqual(['GET push', register('fcm-1')]);
+    expect(seen()).toEqual(['GET push', register('fcm-1')]);
   });
 
   test.each<[string, () => void]>([
     [
       'the service fails',
-      () =>
-        void jest
-          .mocked(Api.instance.get)
-          .mockRejectedValueOnce(new ApiException('No connection.', -1)),
+      () => service.reply('GET push', new ApiException('No connection.', -1)),
     ],
     ['the permission is refused', () => (fakeNotifications.permission = 'denied')],
     [
       'registering fails',
-      () =>
-        void jest
-          .mocked(Api.instance.post)
-          .mockRejectedValueOnce(new ApiException('Server error', 500)),
+      () => service.reply('POST push/register', new ApiException('Server error', 500)),
     ],
   ])('when %s, nothing is raised and the next start tries again', async (_name, arrange) => {
     arrange();
     await expect(Push.start()).resolves.toBeUndefined();
     fakeNotifications.permission = 'granted';
-    calls = [];
+    fromHere();
     await Push.start();
-    expect(calls).toEqual(['GET push', register('fcm-1')]);
+    expect(seen()).toEqual(['GET push', register('fcm-1')]);
   });
 });
 
@@ -125,7 +119,7 @@ describe('setEnabled', () => {
     await expect(Push.setEnabled(false)).resolves.toBe(false);
     expect(fakeNotifications.tokenDeletes).toBe(1);
     await expect(Push.setEnabled(true)).resolves.toBe(true);
-    expect(calls).toEqual([
+    expect(seen()).toEqual([
       'GET push',
       register('fcm-1'),
       'PUT push {"enabled":false}',
@@ -137,28 +131,28 @@ describe('setEnabled', () => {
 
   test('a refusal raises and changes nothing on the phone', async () => {
     await Push.start();
-    jest.mocked(Api.instance.put).mockRejectedValueOnce(new ApiException('Not allowed.', 403));
+    service.reply('PUT push', new ApiException('Not allowed.', 403));
     await expect(Push.setEnabled(false)).rejects.toThrow('Not allowed.');
     expect(fakeNotifications.tokenDeletes).toBe(0);
     await Push.start();
-    expect(calls.filter((c) => c.startsWith('POST'))).toEqual([register('fcm-1')]);
+    expect(seen().filter((c) => c.startsWith('POST'))).toEqual([register('fcm-1')]);
   });
 });
 
 describe('forgetThisPhone', () => {
   test('does nothing when this phone was not registered', async () => {
     await Push.forgetThisPhone();
-    expect(calls).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(fakeNotifications.tokenDeletes).toBe(0);
   });
 
   test('tells the service, deletes the token, and lets the next start register again', async () => {
     await Push.start();
     await Push.forgetThisPhone();
-    expect(calls.slice(2)).toEqual(['POST push/forget {"token":"fcm-1"}']);
+    expect(seen().slice(2)).toEqual(['POST push/forget {"token":"fcm-1"}']);
     expect(fakeNotifications.tokenDeletes).toBe(1);
     await Push.start();
-    expect(calls.slice(3)).toEqual(['GET push', register('fcm-2')]);
+    expect(seen().slice(3)).toEqual(['GET push', register('fcm-2')]);
   });
 
   test.each<[string, () => void, number]>([
@@ -167,7 +161,7 @@ describe('forgetThisPhone', () => {
       () => {
         fakeNotifications.delayMs.token = 3_500;
         fakeNotifications.delayMs.delete = Infinity;
-        hangPosts = true;
+        service.always('POST push/forget', never);
       },
       11_500,
     ],
@@ -200,7 +194,7 @@ describe('forgetThisPhone', () => {
     await first;
     fakeNotifications.delayMs = {};
     await Push.start();
-    expect(calls.filter((c) => c.startsWith('POST'))).toEqual([
+    expect(seen().filter((c) => c.startsWith('POST'))).toEqual([
       register('fcm-1'),
       register('fcm-1'),
     ]);
@@ -223,10 +217,10 @@ describe('token refresh', () => {
   ])('%s', async (_name, arrange, expected) => {
     await Push.start();
     await arrange();
-    const before = calls.filter((c) => c.startsWith('POST push/register')).length;
+    const before = seen().filter((c) => c.startsWith('POST push/register')).length;
     fakeNotifications.refreshToken('fcm-9');
     await Promise.resolve();
-    expect(calls.filter((c) => c.startsWith('POST push/register')).slice(before)).toEqual(expected);
+    expect(seen().filter((c) => c.startsWith('POST push/register')).slice(before)).toEqual(expected);
   });
 
   test('is listened to once per run', async () => {

@@ -33,6 +33,17 @@ let starting: Promise<void> | undefined;
 /** Bumped by a sign-out, so that a start still under way then does not count as started. */
 let generation = 0;
 
+/** The service's push state for this account. Only the JSON value true counts for either. */
+interface PushSettings {
+  enabled: boolean;
+  available: boolean;
+}
+
+async function readSettings(): Promise<PushSettings> {
+  const answer = await Api.instance.get('push');
+  return { enabled: isTrue(answer.enabled), available: isTrue(answer.available) };
+}
+
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -51,8 +62,8 @@ async function _start(): Promise<void> {
   if (started) return;
   const mine = generation;
   try {
-    const answer = await Api.instance.get('push');
-    if (!isTrue(answer.enabled) || !isTrue(answer.available)) return;
+    const settings = await readSettings();
+    if (!settings.enabled || !settings.available) return;
     if (!pushAvailable()) return;
     // The token needs no permission on Android and fails when the push client cannot
     // start (no Firebase project in the build): only then is the user asked.
@@ -73,6 +84,8 @@ async function _start(): Promise<void> {
 
 /** Registration of this phone for the accountant's push notices. */
 export const Push = {
+  settings: readSettings,
+
   /** Registers when the service allows it; does nothing once it has succeeded. Never raises. */
   start(): Promise<void> {
     // Two loads in quick succession share one attempt.
@@ -108,8 +121,8 @@ export const Push = {
   },
 };
 
-/** Only for tests: a fresh run. */
-export function _resetPush(): void {
+/** A fresh run, as after a restart of the app; for tests. */
+export function resetPush(): void {
   started = false;
   listening = false;
   starting = undefined;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { whileAway } from '@/lib/activity';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { Api } from '@/service/api';
-import { Push, _resetPush } from '@/service/push';
+import { Push, resetPush } from '@/service/push';
 import { DialogHost, closeAllDialogs } from '@/ui/dialogs';
 import { MessageHost } from '@/ui/messages';
 
@@ -15,12 +15,22 @@ import { IdleTimeout, IdleWatcher } from './idle';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { failNextSecure, resetSecureStore, secureContents } from '../../test/fakes/secure_store';
+import { deferred, scriptService, type ScriptedService } from '../../test/service';
 
 const minute = 60_000;
 const Stack = createNativeStackNavigator<RootParams>();
 
-let calls: string[];
-let logout: () => Promise<Record<string, unknown>>;
+let service: ScriptedService;
+let from = 0;
+/** The posts and token clearings since the last `fromHere()`, in order. */
+const calls = (): string[] =>
+  service.calls
+    .slice(from)
+    .map((c) => c.key)
+    .filter((k) => !k.startsWith('GET '));
+const fromHere = (): void => {
+  from = service.calls.length;
+};
 
 function Frame() {
   return (
@@ -55,18 +65,16 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-02T09:00:00Z') });
   fakeLifecycle.reset();
   fakeNotifications.reset();
-  _resetPush();
+  resetPush();
   IdleTimeout.minutes = 30;
-  calls = [];
-  logout = () => Promise.resolve({});
   Api.instance.token = 'session';
-  jest.spyOn(Api.instance, 'get').mockResolvedValue({ enabled: true, available: true });
-  jest.spyOn(Api.instance, 'post').mockImplementation((path) => {
-    calls.push(`POST ${path}`);
-    return path === 'logout' ? logout() : Promise.resolve({});
-  });
+  service = scriptService();
+  from = 0;
+  service.always('GET push', { enabled: true, available: true });
+  for (const path of ['push/register', 'push/forget', 'logout']) service.always(`POST ${path}`, {});
   jest.spyOn(Api.instance, 'clearToken').mockImplementation(() => {
-    calls.push('clear token');
+    // Logged with the service's calls, so the order between them shows.
+    service.calls.push({ key: 'clear token' });
     Api.instance.token = undefined;
     return Promise.resolve();
   });
@@ -86,7 +94,7 @@ describe('sign-out for lack of use', () => {
     expect(signedOut()).toBe(false);
     await later(1_000);
     expect(signedOut()).toBe(true);
-    expect(calls).toEqual(['POST logout', 'clear token']);
+    expect(calls()).toEqual(['POST logout', 'clear token']);
     await later(20);
     expect(
       screen.getByText('You were signed out because the app was not used for 30 minutes.'),
@@ -95,10 +103,10 @@ describe('sign-out for lack of use', () => {
 
   test('withdraws push, tells the service, then forgets the token, in that order', async () => {
     await Push.start();
-    calls = [];
+    fromHere();
     await start('2');
     await later(2 * minute);
-    expect(calls).toEqual(['POST push/forget', 'POST logout', 'clear token']);
+    expect(calls()).toEqual(['POST push/forget', 'POST logout', 'clear token']);
   });
 
   test('two hours away with a 10-minute limit signs out on return', async () => {
@@ -120,7 +128,7 @@ describe('sign-out for lack of use', () => {
     arrange();
     await later(5 * 60 * minute);
     await act(async () => fakeLifecycle.emit('resumed'));
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   test.each(['touchStart', 'touchMove', 'pointerDown', 'pointerMove'])(
@@ -161,24 +169,27 @@ describe('sign-out for lack of use', () => {
   });
 
   test('a sign-out under way is not started twice', async () => {
-    let answer!: () => void;
-    logout = () => new Promise((r) => (answer = () => r({})));
+    const answer = deferred<Record<string, unknown>>();
+    service.reply('POST logout', answer.promise);
     await start('2');
     await later(2 * minute);
     await later(10 * minute);
     await act(async () => fakeLifecycle.emit('resumed'));
-    expect(calls).toEqual(['POST logout']);
-    answer();
+    expect(calls()).toEqual(['POST logout']);
+    answer.resolve({});
     await later(0);
-    expect(calls).toEqual(['POST logout', 'clear token']);
+    expect(calls()).toEqual(['POST logout', 'clear token']);
     expect(signedOut()).toBe(true);
   });
 
   test('a refused logout still ends the sign-in', async () => {
-    logout = () => Promise.reject(new Error('offline'));
+    const offline = Promise.reject(new Error('offline'));
+    // Handled by the sign-out; this only keeps it from counting as unhandled meanwhile.
+    offline.catch(() => undefined);
+    service.reply('POST logout', offline);
     await start('2');
     await later(2 * minute);
-    expect(calls).toEqual(['POST logout', 'clear token']);
+    expect(calls()).toEqual(['POST logout', 'clear token']);
     expect(signedOut()).toBe(true);
   });
 });

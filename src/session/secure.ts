@@ -20,7 +20,7 @@ interface Subscription {
 }
 
 /** Follows every page, dialog and sheet and switches the protection around SafeToCapture screens. */
-export class CaptureObserver {
+class CaptureObserver {
   private readonly subs = new Set<Subscription>();
 
   constructor() {

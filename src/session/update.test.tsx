@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api, ApiException } from '@/service/api';
+import { ApiException } from '@/service/api';
+import { releaseOf } from '@/service/app_version';
 import { closeAllDialogs, DialogHost, openDialogCount } from '@/ui/dialogs';
 
 import { buildOf, checkForUpdate, updateIsNewer } from './update';
 import { fakeDownload } from '../../test/fakes/download';
 import { fakeInstaller } from '../../test/fakes/installer';
 import { fakePackageInfo } from '../../test/fakes/package_info';
+import { scriptService, type ScriptedService } from '../../test/service';
 
 const URL = 'https://downloads.example.com/brevano.apk';
 const installed = { version: '1.4.2', buildNumber: '57' };
@@ -65,18 +67,18 @@ describe('updateIsNewer', () => {
       false,
     ],
   ])('%s → %s', (_, answer, info, expected) => {
-    expect(updateIsNewer(answer, info)).toBe(expected);
+    expect(updateIsNewer(releaseOf(answer), info)).toBe(expected);
   });
 });
 
 describe('checkForUpdate', () => {
-  let get: jest.SpyInstance;
+  let service: ScriptedService;
 
   beforeEach(() => {
     fakePackageInfo.set(installed);
     fakeDownload.reset();
     fakeInstaller.reset();
-    get = jest.spyOn(Api.instance, 'get');
+    service = scriptService();
     render(
       <PaperProvider>
         <DialogHost />
@@ -86,20 +88,20 @@ describe('checkForUpdate', () => {
 
   afterEach(() => {
     act(() => closeAllDialogs());
-    get.mockRestore();
+    jest.restoreAllMocks();
     fakePackageInfo.reset();
   });
 
   /** Starts a check against `answer`; `done()` tells whether it has completed. */
   async function check(answer: Record<string, unknown>, shown = () => true) {
-    get.mockResolvedValue(answer);
+    service.reply('GET app/version', answer);
     let finished = false;
     await act(async () => {
       void checkForUpdate(shown).then(() => {
         finished = true;
       });
     });
-    expect(get).toHaveBeenCalledWith('app/version');
+    expect(service.of('GET app/version')).toHaveLength(1);
     return { done: () => finished };
   }
 
@@ -235,7 +237,10 @@ describe('checkForUpdate', () => {
     ['a service error', new ApiException('Something went wrong.', 500)],
     ['an unexpected error', new TypeError('boom')],
   ])('%s ends the check quietly', async (_, error) => {
-    get.mockRejectedValue(error);
+    const failed = Promise.reject(error);
+    // Handled by the check; this only keeps it from counting as unhandled meanwhile.
+    failed.catch(() => undefined);
+    service.reply('GET app/version', failed);
     await act(() => expect(checkForUpdate(() => true)).resolves.toBeUndefined());
     expect(openDialogCount()).toBe(0);
   });

@@ -1,9 +1,8 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { isAllowedAddress } from '@/lib/address';
-import { int, text, type Json } from '@/lib/json';
 import { packageInfo, type PackageInfo } from '@/platform/package_info';
-import { Api } from '@/service/api';
+import { latestRelease, type Release } from '@/service/app_version';
 import { openDialog } from '@/ui/dialogs';
 import { FilledButton } from '@/ui/widgets';
 
@@ -30,10 +29,10 @@ function versionParts(version: string): [number, number, number] {
   return [at(0), at(1), at(2)];
 }
 
-/** True when the answer's release has both a higher build and a higher version name. */
-export function updateIsNewer(answer: Json, info: PackageInfo): boolean {
-  if (buildOf(info) >= (int(answer.build) ?? 0)) return false;
-  const offered = versionParts(text(answer.version));
+/** True when the release has both a higher build and a higher version name. */
+export function updateIsNewer(release: Release, info: PackageInfo): boolean {
+  if (buildOf(info) >= release.build) return false;
+  const offered = versionParts(release.version);
   const installed = versionParts(info.version);
   for (let i = 0; i < 3; i++) {
     if (offered[i]! !== installed[i]!) return offered[i]! > installed[i]!;
@@ -50,17 +49,17 @@ export async function checkForUpdate(shown: () => boolean): Promise<void> {
   try {
     const info = packageInfo();
     const current = buildOf(info);
-    const answer = await Api.instance.get('app/version');
-    const forced = current < (int(answer.min_build) ?? 0);
-    const newer = updateIsNewer(answer, info);
-    const url = text(answer.download_url);
+    const release = await latestRelease();
+    const forced = current < release.minBuild;
+    const newer = updateIsNewer(release, info);
+    const { url } = release;
     if (!(newer || forced) || !isAllowedAddress(url) || !shown()) return;
     await showUpdateDialog({
       forced,
       url,
-      version: text(answer.version),
+      version: release.version,
       installed: info.version,
-      notes: text(answer.notes),
+      notes: release.notes,
     });
   } catch {
     // Without an answer there is nothing to offer; the check simply ends.

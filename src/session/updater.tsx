@@ -9,7 +9,7 @@ import { openExternal } from '@/platform/links';
 import { openDialog } from '@/ui/dialogs';
 import { createStore, useStore, type Store } from '@/ui/store';
 
-export const PACKAGE_FILE = 'brevano-update.apk';
+const PACKAGE_FILE = 'brevano-update.apk';
 
 /** Share of the package received, 0 to 1; undefined while no length is known. */
 type Progress = number | undefined;

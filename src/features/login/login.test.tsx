@@ -11,20 +11,23 @@ import { clientTheme } from '@/ui/theme';
 
 import { LoginScreen } from './login';
 import { setFakeDeviceInfo } from '../../../test/fakes/device_info';
-import { deferred } from '../../../test/service';
+import {
+  clearMessage,
+  deferred,
+  scriptService,
+  type Reply,
+  type ScriptedService,
+} from '../../../test/service';
 
-// ---- A scripted service: replies are queued per path; a path with none left never answers. ----
-
-type Reply = Json | ApiException | Promise<Json>;
-let calls: { path: string; body?: Json }[];
-let replies: Map<string, Reply[]>;
+// Every step of sign-in is a POST; a path with no reply left never answers.
+let service: ScriptedService;
 
 function reply(path: string, ...r: Reply[]): void {
-  replies.set(path, [...(replies.get(path) ?? []), ...r]);
+  service.reply(`POST ${path}`, ...r);
 }
 
 function bodiesOf(path: string): (Json | undefined)[] {
-  return calls.filter((c) => c.path === path).map((c) => c.body);
+  return service.of(`POST ${path}`).map((c) => c.body);
 }
 
 let resetToHome: jest.SpyInstance;
@@ -34,25 +37,8 @@ const focus = jest.mocked(TextInput.prototype.focus);
 beforeEach(() => {
   // Fake timers: the logo's frames then only run inside act, as the library advances them.
   jest.useFakeTimers();
-  // A notice outlives the test that showed it; start each test without one.
-  const host = render(
-    <PaperProvider>
-      <MessageHost />
-    </PaperProvider>,
-  );
-  const left = host.queryByTestId('message');
-  if (left) fireEvent.press(left);
-  host.unmount();
-
-  calls = [];
-  replies = new Map();
-  jest.spyOn(Api.instance, 'post').mockImplementation((path: string, body?: Json) => {
-    calls.push({ path, body });
-    const next = replies.get(path)?.shift();
-    if (next === undefined) return new Promise(() => {});
-    if (next instanceof ApiException) return Promise.reject(next);
-    return Promise.resolve(next);
-  });
+  clearMessage();
+  service = scriptService();
   saveToken = jest.spyOn(Api.instance, 'saveToken').mockResolvedValue(undefined);
   resetToHome = jest.spyOn(session, 'resetToHome').mockImplementation(() => {});
   setFakeDeviceInfo();

@@ -1,21 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type React from 'react';
-import { createRef, useEffect, useRef, useState } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isTrue, list, text, type Json } from '@/lib/json';
-import { navKey } from '@/navigation/nav';
-import { readDeviceInfo } from '@/platform/device_info';
-import { Api, ApiException } from '@/service/api';
-import { meOf } from '@/service/models';
 import { useSafeToCapture } from '@/session/secure';
-import { resetToHome } from '@/session/session';
 import MaterialCommunityIcons from '@/ui/icon_set';
 import { AnimatedBrevanoLogo } from '@/ui/logo';
-import { showMessage } from '@/ui/messages';
-import { staffTheme } from '@/ui/staff_theme';
+import { useStore } from '@/ui/store';
 import {
   blue,
   blueInk,
@@ -31,36 +24,8 @@ import {
 } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
-import { boxChanged, boxCount, CodeBoxes, emptyBoxes, typedCode } from './login_code';
-
-const noToken = 'Signing in did not finish. Please try again.';
-
-// State that async steps and key handlers read after the render that made them.
-function useLive<T>(initial: T): [T, (v: T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = (v: T) => {
-    ref.current = v;
-    setValue(v);
-  };
-  return [value, set, ref];
-}
-
-// Hand-over point: the settings screen goes above home only once the navigator has it.
-function settingsRegistered(): boolean {
-  return navKey.isReady() && (navKey.getRootState()?.routeNames ?? []).includes('Settings');
-}
-
-function afterStart(answer: Json): { challenge?: string; method: string; email: string } {
-  const offered = list(answer.methods)
-    .map(text)
-    .filter((m) => m !== '');
-  return {
-    challenge: text(answer.challenge) || undefined,
-    method: offered[0] ?? 'email',
-    email: text(answer.email),
-  };
-}
+import { boxCount, CodeBoxes } from './login_code';
+import { LoginState } from './login_state';
 
 /** Sign-in without a password: an emailed code, then the authenticator's code if the account has one. */
 export function LoginScreen(): React.JSX.Element {
@@ -68,128 +33,18 @@ export function LoginScreen(): React.JSX.Element {
   useSafeToCapture();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [email, setEmail] = useState('');
-  const [boxes, setBoxes, boxesRef] = useLive<string[]>(emptyBoxes());
-  const [busy, setBusy, busyRef] = useLive(false);
-  const [challenge, setChallenge, challengeRef] = useLive<string | undefined>(undefined);
-  const [method, setMethod, methodRef] = useLive('email');
-  const [shownEmail, setShownEmail] = useState('');
   const [inputs] = useState(() =>
     Array.from({ length: boxCount }, () => createRef<TextInputInstance>()),
   );
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    staffTheme.set(false);
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  function clearBoxes(): void {
-    setBoxes(emptyBoxes());
-    requestAnimationFrame(() => {
-      if (shown.current && challengeRef.current !== undefined) inputs[0]?.current?.focus();
-    });
-  }
-
-  async function login(): Promise<void> {
-    setBusy(true);
-    try {
-      const answer = await Api.instance.post('login', { email: email.trim() });
-      if (!shown.current) return;
-      const next = afterStart(answer);
-      setMethod(next.method);
-      setShownEmail(next.email);
-      if (next.challenge !== undefined) {
-        // A fresh challenge starts with fresh boxes, whatever an earlier one left in them.
-        setBoxes(emptyBoxes());
-        setChallenge(next.challenge);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) showMessage(e.message, { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }
-
-  async function sendEmail(): Promise<void> {
-    setBusy(true);
-    try {
-      await Api.instance.post('login/send-code', { challenge: challengeRef.current });
-      if (!shown.current) return;
-      setMethod('email');
-      showMessage(`A code is on its way to ${shownEmail}.`);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) showMessage(e.message, { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }
-
-  async function verify(code: string): Promise<void> {
-    setBusy(true);
-    try {
-      const info = await readDeviceInfo();
-      const answer = await Api.instance.post('login/verify', {
-        challenge: challengeRef.current,
-        method: methodRef.current,
-        code,
-        device: `${info.manufacturer} ${info.model}`.trim(),
-      });
-      if (!shown.current) return;
-      if (answer.next === 'app') {
-        setMethod('app');
-        clearBoxes();
-        return;
-      }
-      const token = answer.token;
-      if (typeof token !== 'string' || token === '') {
-        // Neither a second step nor a token: never go on signed out.
-        showMessage(text(answer.message) || noToken, { error: true });
-        clearBoxes();
-        return;
-      }
-      await Api.instance.saveToken(token);
-      if (!shown.current) return;
-      resetToHome(
-        isTrue(answer.setup_authenticator) && settingsRegistered()
-          ? [{ name: 'Settings', params: { account: meOf(answer), setupAuthenticator: true } }]
-          : [],
-      );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!shown.current) return;
-      showMessage(e.message, { error: true });
-      if (e.message.includes('took too long')) setChallenge(undefined);
-      clearBoxes();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }
-
-  function autoSubmit(code: string): void {
-    if (busyRef.current) return;
-    Keyboard.dismiss();
-    void verify(code);
-  }
-
-  function onBoxChange(i: number, value: string): void {
-    const edit = boxChanged(boxesRef.current, i, value);
-    setBoxes(edit.boxes);
-    if (edit.focus !== undefined) inputs[edit.focus]?.current?.focus();
-    const code = typedCode(edit.boxes);
-    if (code.length === boxCount) autoSubmit(code);
-  }
-
-  function onBoxAction(i: number): void {
-    const code = typedCode(boxesRef.current);
-    if (code.length === boxCount) autoSubmit(code);
-    else if (i < boxCount - 1) inputs[i + 1]?.current?.focus();
-  }
+  const [login] = useState(
+    () =>
+      new LoginState({
+        focusBox: (i) => inputs[i]?.current?.focus(),
+        dismissKeyboard: () => Keyboard.dismiss(),
+      }),
+  );
+  const { email, boxes, busy, challenge, method, shownEmail } = useStore(login.view);
+  useEffect(() => login.mount(), [login]);
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const app = method === 'app';
@@ -215,7 +70,7 @@ export function LoginScreen(): React.JSX.Element {
             label="Email"
             accessibilityLabel="Email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(t) => login.setEmail(t)}
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
@@ -223,7 +78,7 @@ export function LoginScreen(): React.JSX.Element {
             autoCorrect={false}
             style={styles.email}
           />
-          <FilledButton onPress={() => void login()} disabled={busy} loading={busy}>
+          <FilledButton onPress={() => void login.login()} disabled={busy} loading={busy}>
             Email me a code
           </FilledButton>
           <Text style={[styles.note, muted]}>
@@ -246,9 +101,14 @@ export function LoginScreen(): React.JSX.Element {
               ? 'Open Google Authenticator and type the 6-digit code for Brevano.'
               : `We've emailed a 6-digit code to ${shownEmail}. It works for 10 minutes.`}
           </Text>
-          <CodeBoxes boxes={boxes} inputs={inputs} onChange={onBoxChange} onAction={onBoxAction} />
+          <CodeBoxes
+            boxes={boxes}
+            inputs={inputs}
+            onChange={(i, t) => login.onBoxChange(i, t)}
+            onAction={(i) => login.onBoxAction(i)}
+          />
           <FilledButton
-            onPress={() => void verify(typedCode(boxesRef.current))}
+            onPress={() => void login.continue()}
             disabled={busy}
             loading={busy}
             style={styles.continue}
@@ -258,7 +118,7 @@ export function LoginScreen(): React.JSX.Element {
           {method === 'email' && (
             <Button
               mode="text"
-              onPress={() => void sendEmail()}
+              onPress={() => void login.sendEmail()}
               disabled={busy}
               style={styles.textButton}
             >
@@ -267,7 +127,7 @@ export function LoginScreen(): React.JSX.Element {
           )}
           <Button
             mode="text"
-            onPress={() => setChallenge(undefined)}
+            onPress={() => login.back()}
             disabled={busy}
             style={styles.textButton}
           >

@@ -13,7 +13,7 @@ import { codeBorder, codeFilled, ink, white } from '@/ui/tokens';
 
 // Each box starts with a zero-width space, so a backspace in an "empty" box still deletes
 // something and reports a change: that is how focus can move back a box.
-export const zwsp = '\u200B';
+const zwsp = '\u200B';
 export const boxCount = 6;
 
 export function emptyBoxes(): string[] {
@@ -25,7 +25,7 @@ export function typedCode(boxes: readonly string[]): string {
   return boxes.join('').replace(/\D/g, '');
 }
 
-export interface BoxEdit {
+interface BoxEdit {
   boxes: string[];
   /** The box that takes the focus next; undefined leaves it where it is. */
   focus?: number;

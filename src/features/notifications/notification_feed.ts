@@ -3,6 +3,7 @@ import { localIsoText } from '@/lib/dates';
 import { int, isMap, isTrue, list, text } from '@/lib/json';
 import { packageInfo } from '@/platform/package_info';
 import { Api, type Json } from '@/service/api';
+import { releaseOf } from '@/service/app_version';
 import { updateIsNewer } from '@/session/update';
 
 // The notices of one client as the bell shows them, with the phone's own update notice
@@ -39,7 +40,7 @@ export class NotificationFeed {
       const info = packageInfo();
       const version = await Api.instance.get('app/version');
       // The installer refuses other addresses, so a notice for one would lead nowhere.
-      if (updateIsNewer(version, info) && isAllowedAddress(text(version.download_url))) {
+      if (updateIsNewer(releaseOf(version), info) && isAllowedAddress(text(version.download_url))) {
         items.unshift(updateNotice(version, seen));
       }
     } catch {

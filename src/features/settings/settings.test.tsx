@@ -33,21 +33,12 @@ function me(over: Json = {}): Json {
 }
 
 let service: ScriptedService;
-let deletes: string[];
-let deleteReply: Json | ApiException;
 
 beforeEach(() => {
   clearMessage();
   service = scriptService();
   service.always('GET push', { enabled: true, available: true });
-  deletes = [];
-  deleteReply = {};
-  jest.spyOn(Api.instance, 'delete').mockImplementation((path) => {
-    deletes.push(path);
-    return deleteReply instanceof ApiException
-      ? Promise.reject(deleteReply)
-      : Promise.resolve(deleteReply);
-  });
+  service.always('DELETE authenticator', {});
   fakeNotifications.reset();
   fakeClipboard.reset();
   fakeLinks.reset();
@@ -281,7 +272,7 @@ describe('authenticator removal', () => {
     expect(service.of('POST authenticator/remove').map((c) => c.body)).toEqual([
       { code: '123456' },
     ]);
-    expect(deletes).toEqual(fallback ? ['authenticator'] : []);
+    expect(service.of('DELETE authenticator')).toHaveLength(fallback ? 1 : 0);
     expect(isOn('Google Authenticator')).toBe(!fallback);
     expect(message()).toBe(
       fallback
@@ -292,7 +283,7 @@ describe('authenticator removal', () => {
 
   test('a failing fallback keeps it on and shows why', async () => {
     service.reply('POST authenticator/remove', refused(404));
-    deleteReply = refused(403, 'Your accountant requires it.');
+    service.reply('DELETE authenticator', refused(403, 'Your accountant requires it.'));
     await switchOff('123456');
     expect(isOn('Google Authenticator')).toBe(true);
     expect(message()).toBe('Your accountant requires it.');
@@ -304,7 +295,7 @@ describe('authenticator removal', () => {
     await tap('Cancel');
     expect(isOn('Google Authenticator')).toBe(true);
     expect(service.of('POST authenticator/remove')).toEqual([]);
-    expect(deletes).toEqual([]);
+    expect(service.of('DELETE authenticator')).toEqual([]);
   });
 });
 

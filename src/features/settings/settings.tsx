@@ -4,41 +4,26 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openHelp } from '@/features/help/help';
-import { isTrue } from '@/lib/json';
 import { type RootParams } from '@/navigation/nav';
 import type { SettingsParams } from '@/navigation/params';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
 import { packageInfo } from '@/platform/package_info';
-import { Api, ApiException } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
-import { Push } from '@/service/push';
-import { Reminders } from '@/service/reminders';
 import { IdleTimeout } from '@/session/idle';
 import { SafeToCapture } from '@/session/secure';
-import { resetToLogin, signOut } from '@/session/session';
 import { buildOf, checkForUpdate } from '@/session/update';
-import { showMessage } from '@/ui/messages';
+import { useStore } from '@/ui/store';
 import { errorRed } from '@/ui/tokens';
 
-import {
-  AuthenticatorRow,
-  removeAuthenticator,
-  setUpAuthenticator,
-  type AuthContext,
-} from './settings_auth';
-import {
-  myDataRequests,
-  requestData,
-  requestTransfer,
-  type RightsContext,
-} from './settings_rights';
+import { AuthenticatorRow } from './settings_auth';
 import { SettingsRow, SwitchRow } from './settings_rows';
+import { SettingsState } from './settings_state';
 
 // The account page: who is signed in, the switches, data rights, the version and sign-out.
 
@@ -54,8 +39,6 @@ export function openDataRequests(account: Me | undefined, former: Client): Promi
   return openSettings({ account, client: former, notLinked: true });
 }
 
-const reminderRefused =
-  'Allow notifications for Brevano in your phone settings to get the reminder.';
 const note =
   'Your files are sent encrypted and kept only for your accountant. The app locks with your fingerprint or screen lock when you come back to it after 5 minutes.';
 
@@ -68,102 +51,24 @@ type Props = NativeStackScreenProps<RootParams, 'Settings'>;
 
 export function SettingsScreen({ route, navigation }: Props): React.JSX.Element {
   const { account: given, client, setupAuthenticator, notLinked = false, replyTo } = route.params;
-  const account = given ?? meOf(undefined);
+  const [account] = useState(() => given ?? meOf(undefined));
   const { user } = account;
-  const staff = account.role === 'staff';
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   useAnswerOnClose(replyTo);
-
-  const [authenticator, setAuthenticator] = useState(() => user.authenticator);
-  const [authBusy, setAuthBusy] = useState(false);
   // The package information is at hand at once on this platform.
   const [version] = useState(versionText);
-  const [pushEnabled, setPushEnabled] = useState<boolean>();
-  const [pushAvailable, setPushAvailable] = useState(false);
-  const [pushBusy, setPushBusy] = useState(false);
-  const [reminderOn, setReminderOn] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  // The idle time lives in IdleTimeout; a new choice only needs the page drawn again.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const shown = useCallback(() => mounted.current, []);
-
-  const auth = useMemo<AuthContext>(() => ({ shown, setAuthenticator }), [shown]);
-  const rights = useMemo<RightsContext>(() => ({ shown, client }), [shown, client]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void Reminders.isOn().then((on) => {
-      if (mounted.current) setReminderOn(on);
-    });
-    let frame: number | undefined;
-    if (setupAuthenticator === true) {
-      frame = requestAnimationFrame(() => void runAuth(setUpAuthenticator));
-    }
-    if (!notLinked && !staff) {
-      Api.instance
-        .get('push')
-        .then((answer) => {
-          if (!mounted.current) return;
-          setPushEnabled(isTrue(answer.enabled));
-          setPushAvailable(isTrue(answer.available));
-        })
-        .catch(() => {
-          // Without the push state the row simply stays hidden.
-        });
-    }
-    return () => {
-      mounted.current = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-    // Only when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function runAuth(work: (ctx: AuthContext) => Promise<void>): Promise<void> {
-    setAuthBusy(true);
-    try {
-      await work(auth);
-    } finally {
-      if (mounted.current) setAuthBusy(false);
-    }
-  }
-
-  async function _setPush(on: boolean): Promise<void> {
-    setPushBusy(true);
-    try {
-      await Push.setEnabled(on);
-      if (mounted.current) setPushEnabled(on);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showMessage(e.message, { error: true });
-    } finally {
-      if (mounted.current) setPushBusy(false);
-    }
-  }
-
-  async function setReminder(on: boolean): Promise<void> {
-    if (!on) {
-      await Reminders.turnOff();
-      if (mounted.current) setReminderOn(false);
-      return;
-    }
-    const allowed = await Reminders.turnOn();
-    if (!mounted.current) return;
-    if (!allowed) showMessage(reminderRefused, { error: true });
-    setReminderOn(allowed);
-  }
-
-  async function pickIdle(): Promise<void> {
-    if ((await IdleTimeout.pick()) && mounted.current) redraw();
-  }
-
-  async function _signOut(): Promise<void> {
-    setSigningOut(true);
-    await signOut();
-    if (mounted.current) resetToLogin();
-  }
+  const [page] = useState(
+    () =>
+      new SettingsState({
+        account,
+        client,
+        notLinked,
+        setupAuthenticator: setupAuthenticator === true,
+      }),
+  );
+  const v = useStore(page.view);
+  useEffect(() => page.mount(), [page]);
 
   function openSigned(): void {
     const clientId = client?.id;
@@ -188,33 +93,33 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
         />
         <AuthenticatorRow
           mode={account.authenticatorMode}
-          on={authenticator}
-          busy={authBusy}
-          onSetUp={() => void runAuth(setUpAuthenticator)}
-          onRemove={() => void runAuth(removeAuthenticator)}
+          on={v.authenticator}
+          busy={v.authBusy}
+          onSetUp={() => void page.setUpAuthenticator()}
+          onRemove={() => void page.removeAuthenticator()}
         />
-        {pushAvailable && pushEnabled !== undefined ? (
+        {v.pushAvailable && v.pushEnabled !== undefined ? (
           <SwitchRow
             icon="bell-outline"
             title="Messages from your accountant"
             line="A short notice on your phone when something is still needed. It shows only your accountant's name and a few words, never figures."
-            value={pushEnabled}
-            disabled={pushBusy}
-            onChange={(on) => void _setPush(on)}
+            value={v.pushEnabled}
+            disabled={v.pushBusy}
+            onChange={(on) => void page.setPush(on)}
           />
         ) : null}
         <SettingsRow
           icon="timer-outline"
           title="Sign out when not used"
           line={idleLine}
-          onPress={() => void pickIdle()}
+          onPress={() => void page.pickIdle()}
         />
         <SwitchRow
           icon="bell-ring-outline"
           title="Friday reminder"
           line="A nudge at 5pm to send your receipts and invoices"
-          value={reminderOn}
-          onChange={(on) => void setReminder(on)}
+          value={v.reminderOn}
+          onChange={(on) => void page.setReminder(on)}
         />
         {linked ? (
           <>
@@ -228,7 +133,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
               icon="swap-horizontal"
               title="Move to another accountant"
               line="Ask to transfer your records to a new firm"
-              onPress={() => void requestTransfer(rights)}
+              onPress={() => void page.requestTransfer()}
             />
           </>
         ) : null}
@@ -238,13 +143,13 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
               icon="shield-account-outline"
               title="Ask for my data"
               line="A copy, a correction or deletion (data protection)"
-              onPress={() => void requestData(rights)}
+              onPress={() => void page.requestData()}
             />
             <SettingsRow
               icon="history"
               title="My data requests"
               line="See where each request stands"
-              onPress={() => void myDataRequests(rights)}
+              onPress={() => void page.myDataRequests()}
             />
           </>
         ) : null}
@@ -252,15 +157,15 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
           icon="cellphone-arrow-down"
           title="Check for updates"
           line={`This is version ${version}`}
-          onPress={() => void checkForUpdate(shown)}
+          onPress={() => void checkForUpdate(() => page.shown())}
         />
         <Divider />
         <SettingsRow
           icon="logout"
           title="Sign out"
           colour={errorRed}
-          disabled={signingOut}
-          onPress={() => void _signOut()}
+          disabled={v.signingOut}
+          onPress={() => void page.signOut()}
         />
         <Text style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>{note}</Text>
       </ScrollView>

@@ -1,14 +1,14 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { text, type Json } from '@/lib/json';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
-import { Api, ApiException } from '@/service/api';
+import { Authenticator } from '@/service/authenticator';
 import type { AuthMode } from '@/service/models';
 import { IdleWatcher } from '@/session/idle';
+import { useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { successGreen } from '@/ui/tokens';
@@ -17,7 +17,8 @@ import { Field, FilledButton } from '@/ui/widgets';
 import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './settings_rows';
 
 // Two-step sign-in with an authenticator app: the settings row, the set-up and the removal.
-// The service holds the state; the screen's flag only mirrors it.
+// The service holds the state; the screen's flag only mirrors it. The flows pass a refusal
+// on as an ApiException, for the caller's busy runner to show.
 
 export interface AuthContext {
   shown(): boolean;
@@ -109,27 +110,14 @@ function SetUpDialog({
   close: (confirmed: boolean) => void;
 }): React.JSX.Element {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const { busy, run } = useBusy();
 
-  async function confirm(): Promise<void> {
-    setBusy(true);
-    try {
-      await Api.instance.post('authenticator/confirm', { code: code.trim() });
+  function confirm(): Promise<void> {
+    // A refusal is shown and the dialog stays for another try.
+    return run(async () => {
+      await Authenticator.confirm(code.trim());
       close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // The dialog stays for another try.
-      showMessage(e.message, { error: true });
-    } finally {
-      if (open.current) setBusy(false);
-    }
+    });
   }
 
   function addToApp(): void {
@@ -187,22 +175,13 @@ function SetUpDialog({
   );
 }
 
-/** The service issues a key, the user adds it to their app and proves it with a first code. */
+/** The service hands out a key, the user adds it to their app and proves it with a first code. */
 export async function setUpAuthenticator(ctx: AuthContext): Promise<void> {
-  let answer: Json;
-  try {
-    answer = await Api.instance.post('authenticator');
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
-    return;
-  }
+  const key = await Authenticator.newKey();
   if (!ctx.shown()) return;
   // The key lives only as long as this dialog.
   const confirmed = await showDialog<boolean>(
-    (close) => (
-      <SetUpDialog secret={text(answer.secret)} link={text(answer.otpauth)} close={close} />
-    ),
+    (close) => <SetUpDialog secret={key.secret} link={key.link} close={close} />,
     // A stray tap beside it must not lose a code being confirmed.
     { dismissible: false, name: 'authenticator-set-up' },
   );
@@ -245,11 +224,6 @@ function RemoveDialog({
   );
 }
 
-/** The removal path of older services. */
-function notOffered(e: unknown): boolean {
-  return e instanceof ApiException && (e.status === 404 || e.status === 405);
-}
-
 /** The user proves they still have the app with a current code; then sign-in is by email only. */
 export async function removeAuthenticator(ctx: AuthContext): Promise<void> {
   // The switch is controlled by the flag, so a cancel or a failure leaves it showing on.
@@ -257,18 +231,7 @@ export async function removeAuthenticator(ctx: AuthContext): Promise<void> {
     name: 'authenticator-remove',
   });
   if (code === undefined || !ctx.shown()) return;
-  try {
-    try {
-      await Api.instance.post('authenticator/remove', { code: code.trim() });
-    } catch (e) {
-      if (!notOffered(e)) throw e;
-      await Api.instance.delete('authenticator');
-    }
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
-    return;
-  }
+  await Authenticator.remove(code.trim());
   if (!ctx.shown()) return;
   ctx.setAuthenticator(false);
   showMessage('Google Authenticator is off: sign-in codes will come by email.');

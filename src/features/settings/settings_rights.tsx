@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { isMap, list, map, text, type Json } from '@/lib/json';
-import { Api, ApiException } from '@/service/api';
+import { DataRights, type DataRequest } from '@/service/data_rights';
 import type { Client } from '@/service/models';
+import { busyWhile, useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton, ShownField } from '@/ui/widgets';
@@ -22,7 +22,7 @@ export interface RightsContext {
 }
 
 /** Each type of request and its label, in the order of the choice list. */
-export const dataRequestTypes: readonly (readonly [string, string])[] = [
+const dataRequestTypes: readonly (readonly [string, string])[] = [
   ['access', 'A copy of my data'],
   ['portability', 'My data in a file I can move'],
   ['rectification', 'Correct my details'],
@@ -36,10 +36,6 @@ function labelOf(type: string): string | undefined {
   return dataRequestTypes.find(([t]) => t === type)?.[1];
 }
 
-function clientPath(ctx: RightsContext, rest: string): string | undefined {
-  const id = ctx.client?.id;
-  return id === undefined ? undefined : `clients/${id}/${rest}`;
-}
 
 /** The drop-down of request types, opening in place so that it scrolls with the dialog. */
 function TypePicker({
@@ -92,41 +88,23 @@ function TypePicker({
   );
 }
 
-/**
- * Sends a dialog's entries; undefined when refused. The refusal is shown and the dialog
- * stays open, with its entries, for a correction.
- */
-async function sendEntries(
-  path: string,
-  body: Json,
-  setBusy: (busy: boolean) => void,
-): Promise<Json | undefined> {
-  setBusy(true);
-  try {
-    return await Api.instance.post(path, body);
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    showMessage(e.message, { error: true });
-    setBusy(false);
-    return undefined;
-  }
-}
+// A dialog's refused entries are shown as a notice and the dialog stays open, with its
+// entries, for a correction.
 
 function AskDialog({
-  path,
+  clientId,
   close,
   style,
 }: DialogBodyProps & {
-  path: string;
+  clientId: number;
   close: (due: string | undefined) => void;
 }): React.JSX.Element {
   const [type, setType] = useState('access');
   const [details, setDetails] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
-  async function send(): Promise<void> {
-    const answer = await sendEntries(path, { type, details: details.trim() }, setBusy);
-    if (answer !== undefined) close(text(answer.due));
+  function send(): Promise<void> {
+    return run(async () => close(await DataRights.ask(clientId, type, details.trim())));
   }
 
   return (
@@ -165,27 +143,28 @@ function AskDialog({
 
 /** "Ask for my data": one request of the chosen type, with optional details. */
 export async function requestData(ctx: RightsContext): Promise<void> {
-  const path = clientPath(ctx, 'data-requests');
-  if (path === undefined) return;
-  const due = await showDialog<string>((close) => <AskDialog path={path} close={close} />, {
-    name: 'data-request',
-  });
+  const clientId = ctx.client?.id;
+  if (clientId === undefined) return;
+  const due = await showDialog<string>(
+    (close) => <AskDialog clientId={clientId} close={close} />,
+    { name: 'data-request' },
+  );
   if (due === undefined || !ctx.shown()) return;
   showMessage(`Request sent. Your accountant has until ${due} to reply.`);
 }
 
-function RequestEntry({ item }: { item: Json }): React.JSX.Element {
+function RequestEntry({ item }: { item: DataRequest }): React.JSX.Element {
   const theme = useTheme();
   return (
     <View style={styles.entry}>
       <View style={styles.entryText}>
-        <Text variant="titleSmall">{labelOf(text(item.type)) ?? text(item.label)}</Text>
+        <Text variant="titleSmall">{labelOf(item.type) ?? item.label}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {`Sent ${text(item.received)} · reply due by ${text(item.due)}`}
+          {`Sent ${item.received} · reply due by ${item.due}`}
         </Text>
       </View>
       <Chip compact style={styles.chip}>
-        {text(item.status)}
+        {item.status}
       </Chip>
     </View>
   );
@@ -193,18 +172,17 @@ function RequestEntry({ item }: { item: Json }): React.JSX.Element {
 
 /** "My data requests": where each earlier request stands, in the service's order. */
 export async function myDataRequests(ctx: RightsContext): Promise<void> {
-  const path = clientPath(ctx, 'data-requests');
-  if (path === undefined) return;
-  let items: Json[];
-  try {
-    items = list((await Api.instance.get(path)).items).map(map);
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
-    return;
-  }
-  if (!ctx.shown()) return;
-  await showDialog(
+  const clientId = ctx.client?.id;
+  if (clientId === undefined) return;
+  // No flag to raise: the row stays as it is while the list loads.
+  await busyWhile({ setBusy: () => undefined, shown: () => ctx.shown() }, async () => {
+    const items = await DataRights.requests(clientId);
+    if (ctx.shown()) await showList(items);
+  });
+}
+
+function showList(items: readonly DataRequest[]): Promise<void> {
+  return showDialog(
     (close) => [
       <Dialog.Title key="title">My data requests</Dialog.Title>,
       <Dialog.ScrollArea key="list" style={styles.scrollArea}>
@@ -225,24 +203,26 @@ export async function myDataRequests(ctx: RightsContext): Promise<void> {
 }
 
 function TransferDialog({
-  path,
+  clientId,
   pending,
   name,
   close,
   style,
 }: DialogBodyProps & {
-  path: string;
+  clientId: number;
   pending: string;
   name: string;
   close: (sent: boolean) => void;
 }): React.JSX.Element {
   const theme = useTheme();
   const [email, setEmail] = useState(pending);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
-  async function send(): Promise<void> {
-    const answer = await sendEntries(path, { email: email.trim() }, setBusy);
-    if (answer !== undefined) close(true);
+  function send(): Promise<void> {
+    return run(async () => {
+      await DataRights.askTransfer(clientId, email.trim());
+      close(true);
+    });
   }
 
   return (
@@ -284,19 +264,20 @@ function TransferDialog({
 
 /** "Move to another accountant", pre-filled with an email already asked for. */
 export async function requestTransfer(ctx: RightsContext): Promise<void> {
-  const path = clientPath(ctx, 'transfer-request');
-  if (path === undefined || !ctx.client) return;
+  const clientId = ctx.client?.id;
+  if (clientId === undefined || !ctx.client) return;
   let pending = '';
   try {
-    const answer = await Api.instance.get(path);
-    if (isMap(answer.pending)) pending = text(answer.pending.email);
+    pending = await DataRights.pendingTransfer(clientId);
   } catch {
     // Opens as if nothing were pending.
   }
   if (!ctx.shown()) return;
   const name = ctx.client.name || 'your records';
   const sent = await showDialog<boolean>(
-    (close) => <TransferDialog path={path} pending={pending} name={name} close={close} />,
+    (close) => (
+      <TransferDialog clientId={clientId} pending={pending} name={name} close={close} />
+    ),
     { name: 'transfer-request' },
   );
   if (sent !== true || !ctx.shown()) return;

@@ -1,0 +1,155 @@
+import type { Client, Me } from '@/service/models';
+import { Push } from '@/service/push';
+import { Reminders } from '@/service/reminders';
+import { IdleTimeout } from '@/session/idle';
+import { resetToLogin, signOut } from '@/session/session';
+import { busyWhile, type BusyContext } from '@/ui/busy';
+import { showMessage } from '@/ui/messages';
+import { createStore, type Store } from '@/ui/store';
+
+import { removeAuthenticator, setUpAuthenticator, type AuthContext } from './settings_auth';
+import {
+  myDataRequests,
+  requestData,
+  requestTransfer,
+  type RightsContext,
+} from './settings_rights';
+
+// The settings page's state and operations, apart from how they are drawn.
+
+const reminderRefused =
+  'Allow notifications for Brevano in your phone settings to get the reminder.';
+
+interface SettingsView {
+  /** Mirrors the service: moves only once a set-up or removal succeeds. */
+  authenticator: boolean;
+  authBusy: boolean;
+  /** Undefined until the push state has come. */
+  pushEnabled: boolean | undefined;
+  pushAvailable: boolean;
+  pushBusy: boolean;
+  reminderOn: boolean;
+  signingOut: boolean;
+  /** Bumped when a new idle time is chosen; the time itself lives in IdleTimeout. */
+  idleChoices: number;
+}
+
+interface SettingsSetup {
+  account: Me;
+  client: Client | undefined;
+  notLinked: boolean;
+  /** Sign-in sent the user here to set the authenticator up. */
+  setupAuthenticator: boolean;
+}
+
+export class SettingsState {
+  readonly view: Store<SettingsView>;
+  private mounted = false;
+  private readonly auth: AuthContext = {
+    shown: () => this.shown(),
+    setAuthenticator: (on) => this.set({ authenticator: on }),
+  };
+  readonly rights: RightsContext;
+
+  constructor(private readonly setup: SettingsSetup) {
+    this.view = createStore<SettingsView>({
+      authenticator: setup.account.user.authenticator,
+      authBusy: false,
+      pushEnabled: undefined,
+      pushAvailable: false,
+      pushBusy: false,
+      reminderOn: false,
+      signingOut: false,
+      idleChoices: 0,
+    });
+    this.rights = { shown: () => this.shown(), client: setup.client };
+  }
+
+  get v(): SettingsView {
+    return this.view.get();
+  }
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  private set(patch: Partial<SettingsView>): void {
+    if (this.mounted) this.view.set({ ...this.v, ...patch });
+  }
+
+  private busy(flag: 'authBusy' | 'pushBusy'): BusyContext {
+    const setBusy = (on: boolean) =>
+      this.set(flag === 'authBusy' ? { authBusy: on } : { pushBusy: on });
+    return { setBusy, shown: () => this.shown() };
+  }
+
+  /** The page's first loads, and the set-up sign-in asked for. Returns the page's end. */
+  mount(): () => void {
+    this.mounted = true;
+    void Reminders.isOn().then((on) => this.set({ reminderOn: on }));
+    let frame: number | undefined;
+    if (this.setup.setupAuthenticator) {
+      frame = requestAnimationFrame(() => void this.setUpAuthenticator());
+    }
+    if (!this.setup.notLinked && this.setup.account.role !== 'staff') {
+      Push.settings()
+        .then((push) => this.set({ pushEnabled: push.enabled, pushAvailable: push.available }))
+        .catch(() => {
+          // Without the push state the row simply stays hidden.
+        });
+    }
+    return () => {
+      this.mounted = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }
+
+  setUpAuthenticator(): Promise<void> {
+    return busyWhile(this.busy('authBusy'), () => setUpAuthenticator(this.auth));
+  }
+
+  removeAuthenticator(): Promise<void> {
+    return busyWhile(this.busy('authBusy'), () => removeAuthenticator(this.auth));
+  }
+
+  setPush(on: boolean): Promise<void> {
+    return busyWhile(this.busy('pushBusy'), async () => {
+      await Push.setEnabled(on);
+      this.set({ pushEnabled: on });
+    });
+  }
+
+  async setReminder(on: boolean): Promise<void> {
+    if (!on) {
+      await Reminders.turnOff();
+      this.set({ reminderOn: false });
+      return;
+    }
+    const allowed = await Reminders.turnOn();
+    if (!this.shown()) return;
+    if (!allowed) showMessage(reminderRefused, { error: true });
+    this.set({ reminderOn: allowed });
+  }
+
+  async pickIdle(): Promise<void> {
+    if (await IdleTimeout.pick()) this.set({ idleChoices: this.v.idleChoices + 1 });
+  }
+
+  async signOut(): Promise<void> {
+    this.set({ signingOut: true });
+    await signOut();
+    if (this.shown()) resetToLogin();
+  }
+
+  requestData(): Promise<void> {
+    return requestData(this.rights);
+  }
+
+  myDataRequests(): Promise<void> {
+    return myDataRequests(this.rights);
+  }
+
+  requestTransfer(): Promise<void> {
+    return requestTransfer(this.rights);
+  }
+}
