@@ -26,7 +26,7 @@ export interface Notice {
   messageId: string;
 }
 
-export interface NoticeList {
+interface NoticeList {
   /** In the service's order; entries that are not objects are left out. */
   notices: Notice[];
   /** The ids already seen, as text. */

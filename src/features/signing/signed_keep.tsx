@@ -19,7 +19,7 @@ import { showMessage } from '@/ui/messages';
 // signed document and its certificate here, share them, or save them on the phone.
 
 /** What a flow needs of the screen that started it. */
-export interface ScreenContext {
+interface ScreenContext {
   /** False once the screen has gone; checked after every wait. */
   shown(): boolean;
 }
