@@ -161,7 +161,7 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
     };
   }, [clientId]);
 
-  async function open({ id }: SignedDocument): Promise<void> {
+  async function offerCopies({ id }: SignedDocument): Promise<void> {
     // One set at a time; the flag is a ref, as a second tap may come before a render.
     if (id === undefined || opening.current) return;
     const setBusy = (busy: boolean) => (opening.current = busy);
@@ -188,7 +188,7 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
           title={item.title || 'Document'}
           titleNumberOfLines={2}
           description={signedLine(item)}
-          onPress={() => void open(item)}
+          onPress={() => void offerCopies(item)}
           style={styles.row}
           left={(props) => <List.Icon {...props} icon="check-decagram" color={sealGreen} />}
           right={(props) => <List.Icon {...props} icon="share-variant" />}
