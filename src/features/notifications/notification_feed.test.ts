@@ -1,4 +1,5 @@
 import { ApiException, type Json } from '@/service/api';
+import { noticeOf } from '@/service/notices';
 
 import { NotificationFeed } from './notification_feed';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
@@ -33,7 +34,7 @@ describe('load', () => {
     service.reply(feed, { items, seen: [1] });
     service.reply(version, newer);
     const list = await NotificationFeed.load(5);
-    expect(list.map((i) => i.id)).toEqual(['update-58', 1, 'm-2']);
+    expect(list.map((i) => i.id)).toEqual(['update-58', '1', 'm-2']);
     expect(list[0]).toMatchObject({
       type: 'update',
       title: 'Update available',
@@ -64,13 +65,27 @@ describe('load', () => {
   ])('no update notice when %s; the notices still load', async (_name, answer) => {
     service.reply(feed, { items });
     service.reply(version, answer);
-    expect((await NotificationFeed.load(5)).map((i) => i.id)).toEqual([1, 'm-2']);
+    expect((await NotificationFeed.load(5)).map((i) => i.id)).toEqual(['1', 'm-2']);
   });
 
   test('entries that are not objects are dropped; a failed notices call reaches the caller', async () => {
     service.reply(feed, { items: [items[0], 'x', null, [1]] }, new ApiException('Not yours.', 403));
     service.reply(version, {});
-    expect(await NotificationFeed.load(5)).toEqual([items[0]]);
+    expect(await NotificationFeed.load(5)).toEqual([
+      {
+        id: '1',
+        type: 'request',
+        title: '',
+        text: '',
+        url: '',
+        file: '',
+        at: '',
+        unseen: true,
+        signatureId: undefined,
+        requestId: undefined,
+        messageId: '',
+      },
+    ]);
     await expect(NotificationFeed.load(5)).rejects.toThrow('Not yours.');
   });
 });
@@ -80,19 +95,24 @@ describe('markSeen', () => {
 
   test('sends the unseen ids as text, in order', async () => {
     service.reply(seen, {});
-    await NotificationFeed.markSeen(5, [
-      { id: 'update-58', unseen: true },
-      { id: 1, unseen: false },
-      { id: 2, unseen: true },
-      { id: 3, unseen: 'true' },
-    ]);
+    await NotificationFeed.markSeen(
+      5,
+      [
+        { id: 'update-58', unseen: true },
+        { id: 1, unseen: false },
+        { id: 2, unseen: true },
+        { id: 3, unseen: 'true' },
+      ].map(noticeOf),
+    );
     expect(service.of(seen).map((c) => c.body)).toEqual([{ ids: ['update-58', '2'] }]);
   });
 
   test('nothing unseen sends nothing; a failure is swallowed', async () => {
-    await NotificationFeed.markSeen(5, [{ id: 1, unseen: false }]);
+    await NotificationFeed.markSeen(5, [noticeOf({ id: 1, unseen: false })]);
     expect(service.of(seen)).toEqual([]);
     service.reply(seen, new ApiException('Server error.', 500));
-    await expect(NotificationFeed.markSeen(5, [{ id: 1, unseen: true }])).resolves.toBeUndefined();
+    await expect(
+      NotificationFeed.markSeen(5, [noticeOf({ id: 1, unseen: true })]),
+    ).resolves.toBeUndefined();
   });
 });

@@ -12,8 +12,8 @@ import {
 
 import { isAllowedAddress, isWebLink } from '@/lib/address';
 import { momentText } from '@/lib/dates';
-import { int, isTrue, text } from '@/lib/json';
-import { Api, ApiException, type Json } from '@/service/api';
+import { ApiException } from '@/service/api';
+import { messageFileLink, type Notice } from '@/service/notices';
 import { showDialog } from '@/ui/dialogs';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
@@ -21,12 +21,12 @@ import { brandGreen, faintGrey } from '@/ui/tokens';
 
 // One notice on the notifications screen: its row, what a tap does, and the message dialog.
 
-export const closeLabel = 'Close this notice';
+const closeLabel = 'Close this notice';
 
 const closableTypes = new Set(['request', 'invoice', 'message']);
 
-export function isClosable(item: Json): boolean {
-  return closableTypes.has(text(item.type));
+function isClosable(item: Notice): boolean {
+  return closableTypes.has(item.type);
 }
 
 const icons: Record<string, string> = {
@@ -37,31 +37,29 @@ const icons: Record<string, string> = {
   invoice: 'receipt-text-outline',
 };
 
-export function iconFor(type: string): string {
+function iconFor(type: string): string {
   return icons[type] ?? 'bell-outline';
 }
 
-export interface SignRequest {
-  clientId: number;
+interface SignRequest {
   signatureId: number;
   title: string;
   text: string;
 }
 
-export type Tap =
+type Tap =
   | { kind: 'install'; url: string }
   | { kind: 'open'; url: string }
   | { kind: 'message' }
-  | { kind: 'sign'; sign: Omit<SignRequest, 'clientId'> }
+  | { kind: 'sign'; sign: SignRequest }
   | { kind: 'request'; requestId: number }
   | { kind: 'none' };
 
 const nothing: Tap = { kind: 'none' };
 
 /** What tapping the notice does: the first rule that applies. */
-export function tapAction(item: Json): Tap {
-  const type = text(item.type);
-  const url = text(item.url);
+export function tapAction(item: Notice): Tap {
+  const { type, url } = item;
   if (url !== '') {
     // Every "update" goes to the installer, under the same address rule as the version check:
     // a package from elsewhere is not offered, not even to the browser.
@@ -72,13 +70,13 @@ export function tapAction(item: Json): Tap {
     case 'message':
       return { kind: 'message' };
     case 'signature': {
-      const signatureId = int(item.signature_id);
+      const { signatureId } = item;
       if (signatureId === undefined) return nothing;
-      const title = text(item.title).replace('Please approve: ', '');
-      return { kind: 'sign', sign: { signatureId, title, text: text(item.text) } };
+      const title = item.title.replace('Please approve: ', '');
+      return { kind: 'sign', sign: { signatureId, title, text: item.text } };
     }
     case 'request': {
-      const requestId = int(item.request_id);
+      const { requestId } = item;
       return requestId === undefined ? nothing : { kind: 'request', requestId };
     }
     default:
@@ -87,38 +85,37 @@ export function tapAction(item: Json): Tap {
 }
 
 interface RowProps {
-  item: Json;
+  item: Notice;
   onPress: () => void;
   onClose: () => void;
 }
 
 export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Element {
-  const unseen = isTrue(item.unseen);
+  const { unseen } = item;
   const colour = unseen ? brandGreen : faintGrey;
   const when = momentText(item.at);
-  const trailing =
-    text(item.url) !== '' ? 'open-in-new' : text(item.file) !== '' ? 'paperclip' : undefined;
+  const trailing = item.url !== '' ? 'open-in-new' : item.file !== '' ? 'paperclip' : undefined;
   return (
     // The close button sits beside the tappable part, not inside it: one control in another
     // is announced as one, and the inner one cannot be reached.
-    <View style={styles.row} testID={`notice-${text(item.title)}`}>
+    <View style={styles.row} testID={`notice-${item.title}`}>
       <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.tap}>
         <View style={[styles.tapInner, when === undefined ? styles.twoLines : styles.threeLines]}>
-          <Icon source={iconFor(text(item.type))} size={24} color={colour} testID="notice-icon" />
+          <Icon source={iconFor(item.type)} size={24} color={colour} testID="notice-icon" />
           <View style={styles.texts}>
             <Text
               variant="bodyLarge"
               style={unseen ? styles.unseen : styles.seen}
               numberOfLines={1}
             >
-              {text(item.title)}
+              {item.title}
             </Text>
             <Text
               variant="bodyMedium"
               style={styles.body}
               numberOfLines={when === undefined ? 2 : 1}
             >
-              {text(item.text)}
+              {item.text}
             </Text>
             {when === undefined ? null : (
               <Text variant="bodySmall" style={styles.body}>
@@ -143,14 +140,12 @@ export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Eleme
 }
 
 /** The message with its attached file, if any; completes when the dialog is closed. */
-export async function openMessage(clientId: number, item: Json): Promise<void> {
-  const file = text(item.file);
+export async function openMessage(clientId: number, item: Notice): Promise<void> {
+  const { file, messageId } = item;
   const openFile = async () => {
-    const messageId = text(item.message_id);
     if (messageId === '') return;
     try {
-      const answer = await Api.instance.get(`clients/${clientId}/messages/${messageId}/link`);
-      await openLink(text(answer.url));
+      await openLink(await messageFileLink(clientId, messageId));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       // Plain style: the dialog stays and the user may simply try again.
@@ -162,7 +157,7 @@ export async function openMessage(clientId: number, item: Json): Promise<void> {
       <Dialog.Title key="title">Message from your accountant</Dialog.Title>,
       <Dialog.ScrollArea key="content" style={styles.messageArea}>
         <ScrollView contentContainerStyle={styles.messageContent}>
-          <Text variant="bodyMedium">{text(item.text)}</Text>
+          <Text variant="bodyMedium">{item.text}</Text>
           {file === '' ? null : (
             <Button
               icon="paperclip"

@@ -9,13 +9,13 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { openRequest } from '@/features/requests/request';
 import { openSign } from '@/features/signing/sign';
-import { text } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
-import { Api, ApiException, type Json } from '@/service/api';
+import { ApiException } from '@/service/api';
+import { dismissNotice, type Notice } from '@/service/notices';
 import { updater } from '@/session/updater';
+import { busyWhile } from '@/ui/busy';
 import { openLink } from '@/ui/links';
-import { showMessage } from '@/ui/messages';
 
 import { NotificationFeed } from './notification_feed';
 import { NoticeRow, openMessage, tapAction } from './notification_rows';
@@ -29,21 +29,21 @@ export function openNotifications(clientId: number): Promise<void> {
 
 export const notificationsScreenOptions: NativeStackNavigationOptions = { title: 'Notifications' };
 
-export const caughtUp = "You're all caught up. Nothing needs you right now.";
+const caughtUp = "You're all caught up. Nothing needs you right now.";
 
 type Props = NativeStackScreenProps<RootParams, 'Notifications'>;
 
 export function NotificationsScreen({ route }: Props): React.JSX.Element {
   const { clientId, replyTo } = route.params;
-  const [items, setItems] = useState<Json[]>();
+  const [items, setItems] = useState<Notice[]>();
   const [error, setError] = useState<string>();
   const [refreshing, setRefreshing] = useState(false);
   // Closing reads the list as it is at that moment, not as the last render saw it.
-  const current = useRef<Json[]>(undefined);
+  const current = useRef<Notice[]>(undefined);
   const mounted = useRef(false);
   useAnswerOnClose(replyTo);
 
-  const show = (list: Json[]) => {
+  const show = (list: Notice[]) => {
     current.current = list;
     setItems(list);
   };
@@ -82,20 +82,19 @@ export function NotificationsScreen({ route }: Props): React.JSX.Element {
     }
   };
 
-  const close = async (item: Json) => {
+  const close = async (item: Notice) => {
     const before = current.current ?? [];
     show(before.filter((i) => i.id !== item.id));
-    try {
-      await Api.instance.post(`clients/${clientId}/notifications/dismiss`, { id: text(item.id) });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      show(before);
-      showMessage(e.message, { error: true });
-    }
+    let gone = false;
+    // Nothing waits behind a flag: the row is already gone, and a refusal brings it back.
+    await busyWhile({ shown: () => mounted.current, setBusy: () => undefined }, async () => {
+      await dismissNotice(clientId, item);
+      gone = true;
+    });
+    if (!gone && mounted.current) show(before);
   };
 
-  const tap = async (item: Json) => {
+  const tap = async (item: Notice) => {
     const action = tapAction(item);
     switch (action.kind) {
       case 'install':
@@ -150,7 +149,7 @@ export function NotificationsScreen({ route }: Props): React.JSX.Element {
   return (
     <FlatList
       data={items}
-      keyExtractor={(item, i) => `${text(item.id)}:${i}`}
+      keyExtractor={(item, i) => `${item.id}:${i}`}
       ItemSeparatorComponent={Divider}
       refreshControl={refreshControl}
       renderItem={({ item }) => (

@@ -2,12 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { wrongType } from '@/features/capture/guard';
 import { ApiException, type Json } from '@/service/api';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
-import { scannerFailed } from './request_flows';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { fakeScanner } from '../../../test/fakes/scanner';
@@ -43,6 +41,9 @@ function record(over: Json = {}): Json {
     ...over,
   };
 }
+
+const wrongType = 'Only photos, PDFs and statement files can be sent.';
+const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
 
 let service: ScriptedService;
 
@@ -276,9 +277,7 @@ describe('sending for an item', () => {
     service.reply(filesPath, record({ progress: { done: 1, total: 2 } }));
     await press('Send photo', 'request-item-7');
     await press('Choose a PDF or file');
-    expect(shown).toHaveBeenCalledWith('Only photos, PDFs and statement files can be sent.', {
-      error: true,
-    });
+    expect(shown).toHaveBeenCalledWith(wrongType, { error: true });
     expect(service.of(filesPath).map((c) => c.files)).toEqual([['/cache/a.pdf']]);
   });
 

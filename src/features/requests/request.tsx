@@ -3,15 +3,16 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMap, list, text } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
-import { Api, ApiException, type Json } from '@/service/api';
+import { ApiException } from '@/service/api';
+import { loadRequest, requestPath, type ClientRequest } from '@/service/requests';
+import { useBusy } from '@/ui/busy';
 import { busyVeil } from '@/ui/tokens';
 
 import {
@@ -20,7 +21,7 @@ import {
   sendForItem,
   type RequestFlowContext,
 } from './request_flows';
-import { ItemCard, OverviewCard, defaultTitle, isClosed, requestStyles } from './request_items';
+import { ItemCard, OverviewCard, defaultTitle, requestStyles } from './request_items';
 
 // One request of the accountant: how much of it has arrived, by when, and a card per item.
 
@@ -34,9 +35,9 @@ export const requestScreenOptions: NativeStackNavigationOptions = { title: defau
 type Props = NativeStackScreenProps<RootParams, 'Request'>;
 
 /** The request record, or the service's refusal; other failures pass on. */
-async function fetchRequest(base: string): Promise<Json | ApiException> {
+async function fetchRequest(base: string): Promise<ClientRequest | ApiException> {
   try {
-    return await Api.instance.get(base);
+    return await loadRequest(base);
   } catch (e) {
     if (e instanceof ApiException) return e;
     throw e;
@@ -45,24 +46,23 @@ async function fetchRequest(base: string): Promise<Json | ApiException> {
 
 export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
   const { clientId, requestId, replyTo } = route.params;
-  const base = `clients/${clientId}/requests/${requestId}`;
-  const [request, setRequest] = useState<Json>();
+  const base = requestPath(clientId, requestId);
+  const [request, setRequest] = useState<ClientRequest>();
   const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
+  const { busy, run, shown } = useBusy();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
   const insets = useSafeAreaInsets();
   useAnswerOnClose(replyTo);
 
   const ctx = useMemo<RequestFlowContext>(
-    () => ({ base, shown: () => mounted.current, setBusy, setRequest }),
-    [base],
+    () => ({ base, shown, run, setRequest }),
+    [base, shown, run],
   );
 
   const load = useCallback(
     () =>
       fetchRequest(base).then((outcome) => {
-        if (!mounted.current) return;
+        if (!shown()) return;
         // Once a request is shown a failed reload leaves it there; the text only shows without one.
         if (outcome instanceof ApiException) {
           setError(outcome.message);
@@ -71,18 +71,14 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
           setError(undefined);
         }
       }),
-    [base],
+    [base, shown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
-  const period = text(request?.period);
+  const period = request?.period ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({ title: period || defaultTitle });
   }, [navigation, period]);
@@ -92,7 +88,7 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
     try {
       await load();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (shown()) setRefreshing(false);
     }
   };
 
@@ -110,10 +106,7 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
     );
   }
 
-  const closed = isClosed(request);
-  const items = list(request.items)
-    .filter(isMap)
-    .map((m) => ({ ...m }));
+  const { closed, items } = request;
 
   return (
     <View style={styles.root}>
@@ -129,7 +122,7 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
         ) : null}
         {items.map((item, i) => (
           <ItemCard
-            key={`${text(item.id)}:${i}`}
+            key={`${item.id}:${i}`}
             item={item}
             closed={closed}
             busy={busy}

@@ -6,11 +6,16 @@ import { Button, Dialog, HelperText, List, Text } from 'react-native-paper';
 import { Capture, pageLimit, type FlowContext } from '@/features/capture/capture';
 import { DocumentGuard, wrongType } from '@/features/capture/guard';
 import { whileAway } from '@/lib/activity';
-import { text } from '@/lib/json';
 import { pickFiles } from '@/platform/file_picker';
 import { toPlainPath } from '@/platform/paths';
 import { scanPages } from '@/platform/scanner';
-import { Api, ApiException, type Json } from '@/service/api';
+import {
+  sayNothing,
+  sendItemFiles,
+  sendReply,
+  type ClientRequest,
+  type RequestItem,
+} from '@/service/requests';
 import { busyWhile } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -22,9 +27,10 @@ import { Field, FilledButton } from '@/ui/widgets';
 export interface RequestFlowContext extends FlowContext {
   /** "clients/{clientId}/requests/{requestId}". */
   base: string;
-  setBusy(busy: boolean): void;
+  /** Runs an item action behind the screen's busy flag. */
+  run(work: () => Promise<void>): Promise<void>;
   /** Takes the request record an item action answered with. */
-  setRequest(request: Json): void;
+  setRequest(request: ClientRequest): void;
 }
 
 type Source = 'scan' | 'camera' | 'gallery' | 'file';
@@ -42,10 +48,6 @@ export const fileTypes = [
 ] as const;
 
 export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
-
-function itemPath(ctx: RequestFlowContext, item: Json, action: 'files' | 'nothing'): string {
-  return `${ctx.base}/items/${text(item.id)}/${action}`;
-}
 
 /**
  * The device path of a picked file, or undefined for a pick that is not a local file
@@ -116,8 +118,8 @@ async function gather(ctx: RequestFlowContext, source: Source): Promise<string[]
   }
 }
 
-export async function sendForItem(ctx: RequestFlowContext, item: Json): Promise<void> {
-  const label = text(item.label);
+export async function sendForItem(ctx: RequestFlowContext, item: RequestItem): Promise<void> {
+  const { label } = item;
   const source = await showSheet<Source>((close) => <SourceSheet label={label} close={close} />, {
     name: 'request-source',
     label,
@@ -126,14 +128,14 @@ export async function sendForItem(ctx: RequestFlowContext, item: Json): Promise<
   const files = await gather(ctx, source);
   if (files === undefined || files.length === 0 || !ctx.shown()) return;
 
-  await busyWhile(ctx, async () => {
+  await ctx.run(async () => {
     const problem = await DocumentGuard.problem(files);
     if (!ctx.shown()) return;
     if (problem !== undefined) {
       showMessage(problem, { error: true });
       return;
     }
-    const answer = await Api.instance.uploadMany(itemPath(ctx, item, 'files'), files);
+    const answer = await sendItemFiles(ctx.base, item, files);
     if (!ctx.shown()) return;
     ctx.setRequest(answer);
     showMessage(`Thank you. "${label}" is ticked.`);
@@ -174,8 +176,8 @@ function CountedField({ max, lines, onChange, ...rest }: CountedProps): React.JS
   );
 }
 
-export async function nothingForItem(ctx: RequestFlowContext, item: Json): Promise<void> {
-  const label = text(item.label);
+export async function nothingForItem(ctx: RequestFlowContext, item: RequestItem): Promise<void> {
+  const { label } = item;
   let note = '';
   const yes = await showDialog<boolean>(
     (close) => [
@@ -201,9 +203,9 @@ export async function nothingForItem(ctx: RequestFlowContext, item: Json): Promi
   );
   if (yes !== true || !ctx.shown()) return;
 
-  await busyWhile(ctx, async () => {
+  await ctx.run(async () => {
     // The note goes even when empty: the service records the answer either way.
-    const answer = await Api.instance.post(itemPath(ctx, item, 'nothing'), { note: note.trim() });
+    const answer = await sayNothing(ctx.base, item, note.trim());
     if (!ctx.shown()) return;
     ctx.setRequest(answer);
     showMessage('Thank you. Your accountant is told.');
@@ -236,13 +238,11 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
   const trimmed = body.trim();
   if (yes !== true || trimmed === '' || !ctx.shown()) return;
   // No busy layer: a reply leaves the items alone.
-  try {
-    await Api.instance.post(`${ctx.base}/replies`, { body: trimmed });
+  const unflagged = { shown: () => ctx.shown(), setBusy: () => undefined };
+  await busyWhile(unflagged, async () => {
+    await sendReply(ctx.base, trimmed);
     if (ctx.shown()) showMessage('Sent. Your accountant is told.');
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
-  }
+  });
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
-import { int, isTrue, map, text, type Json } from '@/lib/json';
+import type { ClientRequest, Progress, RequestItem } from '@/service/requests';
 import { amber, faintGrey, successGreen } from '@/ui/tokens';
 
 // The pieces of the request page: the overview card and one card per needed item.
@@ -11,7 +11,7 @@ import { amber, faintGrey, successGreen } from '@/ui/tokens';
 export const defaultTitle = 'What your accountant needs';
 
 /** Icon and colour of an item's status; anything unknown is still outstanding. */
-export function statusStyle(status: string): { icon: string; colour: string } {
+function statusStyle(status: string): { icon: string; colour: string } {
   switch (status) {
     case 'received':
       return { icon: 'check-circle', colour: successGreen };
@@ -24,39 +24,23 @@ export function statusStyle(status: string): { icon: string; colour: string } {
   }
 }
 
-export interface Progress {
-  done: number;
-  total: number;
-}
-
-export function progressOf(request: Json): Progress {
-  const p = map(request.progress);
-  return { done: int(p.done) ?? 0, total: int(p.total) ?? 0 };
-}
-
-export function headline({ done, total }: Progress): string {
+function headline({ done, total }: Progress): string {
   if (total === 0) return 'Nothing listed';
   if (done === total) return 'All done. Thank you.';
   return `${done} of ${total} done`;
 }
 
 /** The status wording, the file count and the quoted note, as one text. */
-export function statusLine(item: Json): string {
-  const files = int(item.files) ?? 0;
-  const note = text(item.note);
-  let line = text(item.status_label);
+function statusLine({ statusLabel, files, note }: RequestItem): string {
+  let line = statusLabel;
   if (files > 0) line += ` · ${files} file${files === 1 ? '' : 's'}`;
   if (note !== '') line += `\n"${note}"`;
   return line;
 }
 
-export function isClosed(request: Json): boolean {
-  return isTrue(request.closed);
-}
-
-export function OverviewCard({ request }: { request: Json }): React.JSX.Element {
+export function OverviewCard({ request }: { request: ClientRequest }): React.JSX.Element {
   const { colors } = useTheme();
-  const progress = progressOf(request);
+  const { progress } = request;
   const share = progress.total === 0 ? 0 : Math.min(1, Math.max(0, progress.done / progress.total));
   return (
     <Card mode="contained" style={styles.card}>
@@ -75,7 +59,7 @@ export function OverviewCard({ request }: { request: Json }): React.JSX.Element 
           />
         </View>
         <Text variant="bodySmall" style={styles.greyText}>
-          {`Please send by ${displayDate(request.send_by)}. The deadline is ${displayDate(request.deadline)}.`}
+          {`Please send by ${displayDate(request.sendBy)}. The deadline is ${displayDate(request.deadline)}.`}
         </Text>
       </Card.Content>
     </Card>
@@ -83,7 +67,7 @@ export function OverviewCard({ request }: { request: Json }): React.JSX.Element 
 }
 
 interface ItemProps {
-  item: Json;
+  item: RequestItem;
   closed: boolean;
   busy: boolean;
   onSend: () => void;
@@ -91,18 +75,18 @@ interface ItemProps {
 }
 
 export function ItemCard({ item, closed, busy, onSend, onNothing }: ItemProps): React.JSX.Element {
-  const status = text(item.status);
+  const { status } = item;
   const { icon, colour } = statusStyle(status);
   const received = status === 'received';
   return (
-    <Card mode="contained" style={styles.card} testID={`request-item-${text(item.id)}`}>
+    <Card mode="contained" style={styles.card} testID={`request-item-${item.id}`}>
       <Card.Content>
         <View style={styles.titleRow}>
           <View testID={`status-${icon}`}>
             <Icon source={icon} size={22} color={colour} />
           </View>
           <Text variant="titleMedium" style={[styles.bold, styles.label]}>
-            {text(item.label)}
+            {item.label}
           </Text>
         </View>
         <Text variant="bodySmall" style={[styles.statusLine, { color: colour }]}>

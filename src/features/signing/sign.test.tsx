@@ -3,14 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navKey } from '@/navigation/nav';
 import { ApiException } from '@/service/api';
 
-import { boxNotTicked, nameMissing, openSign } from './sign';
-import { notLoaded } from './signed_keep';
+import { openSign } from './sign';
 import { fakeCopies } from '../../../test/fakes/copy_download';
 import { fakeLinks } from '../../../test/fakes/links';
 import { fakeSaveDialog } from '../../../test/fakes/save_dialog';
+import { loadIcons } from '../../../test/icons';
 import { renderApp } from '../../../test/render';
-import { clearNotice, loadIcons, scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
-import { shownNotice } from '../../../test/service';
+import {
+  clearMessage,
+  scriptService,
+  shownNotice,
+  type ScriptedService,
+} from '../../../test/service';
 
 const doc = {
   clientId: 7,
@@ -22,16 +26,19 @@ const base = 'clients/7/signatures/501';
 const agreement =
   'I have read this document, I confirm it is correct and I approve it to be filed.';
 const signed = 'Signed. Thank you: your accountant can see it now.';
+const nameMissing = 'Type your full name.';
+const boxNotTicked = 'Tick the box to confirm the document is correct.';
+const notLoaded = 'The copy could not be loaded. Your accountant still has the signed document.';
 
-let api: ScriptedApi;
+let service: ScriptedService;
 
 beforeAll(loadIcons);
 
 beforeEach(() => {
   // Paper's animations then only run inside act, as the library advances them.
   jest.useFakeTimers();
-  clearNotice();
-  api = scriptApi();
+  clearMessage();
+  service = scriptService();
   fakeLinks.reset();
   fakeCopies.reset();
   fakeSaveDialog.reset();
@@ -45,7 +52,7 @@ afterEach(() => {
 const outcome = (closed: Promise<boolean>) => act(() => closed);
 
 const message = () => screen.queryByTestId('message')?.props.children as string | undefined;
-const signCalls = () => api.calls.filter((c) => c.path === `${base}/sign`);
+const signCalls = () => service.of(`POST ${base}/sign`);
 
 /** Opens the signing screen above home the way the notifications screen does. */
 async function openSigning(): Promise<{ closed: Promise<boolean> }> {
@@ -97,9 +104,8 @@ describe('the checks before signing', () => {
 });
 
 test('reading the document opens its link and changes the button', async () => {
-  api.reply(
-    'get',
-    `${base}/link`,
+  service.reply(
+    `GET ${base}/link`,
     { url: 'https://files.example/doc/1' },
     new ApiException('Gone.', 404),
   );
@@ -135,9 +141,8 @@ test('a drawn signature goes along as a PNG address; Clear takes it away', async
 });
 
 test('a failed sign call keeps everything entered and can be tried again', async () => {
-  api.reply(
-    'post',
-    `${base}/sign`,
+  service.reply(
+    `POST ${base}/sign`,
     new ApiException('This document has already been signed.', 409),
   );
   renderApp('Sign', doc);
@@ -153,7 +158,7 @@ describe('after signing', () => {
   test.each([[{}], [{ copies: [] }]])(
     'no copies (%j): the notice, then the screen closes with true',
     async (answer) => {
-      api.reply('post', `${base}/sign`, answer);
+      service.reply(`POST ${base}/sign`, answer);
       const { closed } = await openSigning();
       fillIn('Ann Lee');
       fireEvent.press(screen.getByText('Sign'));
@@ -164,7 +169,7 @@ describe('after signing', () => {
   );
 
   test('"Not now" closes the sheet, then the screen', async () => {
-    api.reply('post', `${base}/sign`, { copies: [{ url: 'https://files.example/s/1' }] });
+    service.reply(`POST ${base}/sign`, { copies: [{ url: 'https://files.example/s/1' }] });
     const { closed } = await openSigning();
     fillIn('Ann Lee');
     fireEvent.press(screen.getByText('Sign'));
@@ -176,7 +181,7 @@ describe('after signing', () => {
   test('a copy that does not load is reported and the screen still closes with true', async () => {
     const copies = [{ url: 'https://files.example/s/1' }, { url: 'https://files.example/c/1' }];
     fakeCopies.answer('https://files.example/c/1', { status: 404 });
-    api.reply('post', `${base}/sign`, { title: 'Letter', copies });
+    service.reply(`POST ${base}/sign`, { title: 'Letter', copies });
     const { closed } = await openSigning();
     fillIn('Ann Lee');
     fireEvent.press(screen.getByText('Sign'));

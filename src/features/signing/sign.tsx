@@ -7,11 +7,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
 
-import { text, type Json } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import type { SignParams } from '@/navigation/params';
 import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
-import { Api, ApiException } from '@/service/api';
+import { documentLink, signDocument } from '@/service/signing';
+import { busyWhile } from '@/ui/busy';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
 import { labelGrey, navy } from '@/ui/tokens';
@@ -31,14 +31,14 @@ export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> 
 
 export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
 
-export const nameMissing = 'Type your full name.';
-export const boxNotTicked = 'Tick the box to confirm the document is correct.';
+const nameMissing = 'Type your full name.';
+const boxNotTicked = 'Tick the box to confirm the document is correct.';
 const signedNotice = 'Signed. Thank you: your accountant can see it now.';
 const agreement =
   'I have read this document, I confirm it is correct and I approve it to be filed.';
 
 /** Why the document cannot be signed yet, the name first; undefined when it can. */
-export function signRefusal(name: string, agree: boolean): string | undefined {
+function signRefusal(name: string, agree: boolean): string | undefined {
   if (name.trim().length < 2) return nameMissing;
   if (!agree) return boxNotTicked;
   return undefined;
@@ -57,21 +57,19 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const padSize = useRef<Size | undefined>(undefined);
   const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
-  const base = `clients/${p.clientId}/signatures/${p.signatureId}`;
 
-  async function _read(): Promise<void> {
-    try {
-      const answer = await Api.instance.get(`${base}/link`);
+  async function readDocument(): Promise<void> {
+    // Reading raises no flag: the page stays usable meanwhile.
+    await busyWhile({ shown, setBusy: () => undefined }, async () => {
+      const url = await documentLink(p.clientId, p.signatureId);
       // Whether an app took the link is not ours to know.
-      void openLink(text(answer.url));
+      void openLink(url);
       if (shown()) setRead(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showMessage(e.message, { error: true });
-    }
+    });
   }
 
-  async function _sign(): Promise<void> {
+  async function sign(): Promise<void> {
+    // The flag in state lags a render behind a quick second press; this one does not.
     if (busyNow.current) return;
     const refusal = signRefusal(name, agree);
     if (refusal !== undefined) {
@@ -79,22 +77,17 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
       return;
     }
     busyNow.current = true;
-    setBusy(true);
     try {
-      const body: Json = { name: name.trim(), agree: true };
-      const signature = signaturePng(strokes, padSize.current);
-      if (signature !== undefined) body.signature = signature;
-      const answer = await Api.instance.post(`${base}/sign`, body);
-      if (!shown()) return;
-      showMessage(signedNotice);
-      await keepSignedCopy({ shown }, answer);
-      if (shown()) closeWith(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showMessage(e.message, { error: true });
+      await busyWhile({ shown, setBusy }, async () => {
+        const signature = signaturePng(strokes, padSize.current);
+        const answer = await signDocument(p.clientId, p.signatureId, name.trim(), signature);
+        if (!shown()) return;
+        showMessage(signedNotice);
+        await keepSignedCopy({ shown }, answer);
+        if (shown()) closeWith(true);
+      });
     } finally {
       busyNow.current = false;
-      if (shown()) setBusy(false);
     }
   }
 
@@ -114,7 +107,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
         icon="file-pdf-box"
         style={styles.read}
         contentStyle={styles.readContent}
-        onPress={() => void _read()}
+        onPress={() => void readDocument()}
       >
         {read ? 'Open the document again' : '1. Read the document'}
       </Button>
@@ -152,7 +145,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
       />
       <View style={styles.sign}>
         <FilledButton
-          onPress={() => void _sign()}
+          onPress={() => void sign()}
           disabled={busy}
           // Keeps its colour while busy, so the white spinner shows.
           style={busy ? { backgroundColor: theme.colors.primary } : undefined}

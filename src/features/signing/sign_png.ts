@@ -19,7 +19,7 @@ export interface Size {
   height: number;
 }
 
-export const PICTURE: Size = { width: 600, height: 200 };
+const PICTURE: Size = { width: 600, height: 200 };
 
 /** Used when the pad has not reported its size yet. */
 const fallbackPad: Size = { width: 300, height: 100 };
@@ -66,7 +66,7 @@ function distanceToSegment(px: number, py: number, a: Point, b: Point): number {
  * ends), a one-point stroke a disc; edges are smoothed over one pixel. Overlaps take the
  * larger coverage, so joints do not come out darker. Nothing is drawn outside the pad's box.
  */
-export function coverage(strokes: readonly Stroke[], pad: Size | undefined): Float32Array {
+function coverage(strokes: readonly Stroke[], pad: Size | undefined): Float32Array {
   const { width, height } = PICTURE;
   const out = new Float32Array(width * height);
   const fit = fitPad(pad);
@@ -102,7 +102,7 @@ export function coverage(strokes: readonly Stroke[], pad: Size | undefined): Flo
 }
 
 /** RGB pixels of the picture: white, with the ink blended in by coverage. */
-export function pixels(strokes: readonly Stroke[], pad: Size | undefined): Uint8Array {
+function pixels(strokes: readonly Stroke[], pad: Size | undefined): Uint8Array {
   const cover = coverage(strokes, pad);
   const data = new Uint8Array(cover.length * 3);
   for (let i = 0; i < cover.length; i++) {

@@ -6,24 +6,34 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navKey } from '@/navigation/nav';
 import { ApiException, type Json } from '@/service/api';
+import { signedDocumentOf, signedSetOf } from '@/service/signing';
 
 import { signedLine } from './signed';
-import { copyFileName, keepSignedCopy, notKept, notLoaded } from './signed_keep';
+import { copyFileName, keepSignedCopy } from './signed_keep';
 import { fakeCopies } from '../../../test/fakes/copy_download';
 import { fakeSaveDialog } from '../../../test/fakes/save_dialog';
 import { fakeShare } from '../../../test/fakes/share';
+import { loadIcons } from '../../../test/icons';
 import { renderApp } from '../../../test/render';
-import { clearNotice, loadIcons, scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
-import { shownNotice } from '../../../test/service';
+import {
+  clearMessage,
+  scriptService,
+  shownNotice,
+  type ScriptedService,
+} from '../../../test/service';
 
-let api: ScriptedApi;
+const notLoaded = 'The copy could not be loaded. Your accountant still has the signed document.';
+const notKept =
+  'The copy could not be shared or saved. Your accountant still has the signed document.';
+
+let service: ScriptedService;
 
 beforeAll(loadIcons);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  clearNotice();
-  api = scriptApi();
+  clearMessage();
+  service = scriptService();
   fakeCopies.reset();
   fakeShare.reset();
   fakeSaveDialog.reset();
@@ -48,7 +58,7 @@ async function keep(copySet: Json = set): Promise<{ done: Promise<void> }> {
   await waitFor(() => expect(navKey.isReady()).toBe(true));
   let done!: Promise<void>;
   act(() => {
-    done = keepSignedCopy({ shown: () => true }, copySet);
+    done = keepSignedCopy({ shown: () => true }, signedSetOf(copySet));
   });
   return { done };
 }
@@ -69,7 +79,9 @@ test.each`
   ${'a\u0000b\nc.pdf'}     | ${'a_b_c.pdf'}
   ${'Signed 2026.pdf.exe'} | ${'Signed 2026.pdf.exe.pdf'}
 `('a copy named $name is kept as $kept', ({ name, kept }) => {
-  expect(copyFileName(name)).toBe(kept);
+  // As it comes from the service, so that a missing name is read too.
+  const [copy] = signedSetOf({ copies: [{ url: 'https://files.example/s/1', name }] }).copies;
+  expect(copyFileName(copy!.name)).toBe(kept);
 });
 
 describe('keepSignedCopy', () => {
@@ -204,13 +216,13 @@ describe('signed documents', () => {
     ${{ signed_at: '2026-04-05T12:00:00Z' }}                                 | ${'Signed by  on 2026-04-05'}
     ${{}}                                                                    | ${'Signed by '}
   `('$item → "$line"', ({ item, line }) => {
-    expect(signedLine(item)).toBe(line);
+    expect(signedLine(signedDocumentOf(item))).toBe(line);
   });
 
   const list = 'clients/7/signed';
 
   test('rows in the order given; tapping one fetches its copies and offers them', async () => {
-    api.reply('get', list, {
+    service.reply(`GET ${list}`, {
       items: [
         {
           id: 602,
@@ -221,7 +233,7 @@ describe('signed documents', () => {
         { id: 601, signed_name: 'Priya Shah' },
       ],
     });
-    api.reply('get', `${list}/602/copies`, set);
+    service.reply(`GET ${list}/602/copies`, set);
     renderApp('SignedDocuments', { clientId: 7 });
     expect(await screen.findByText('VAT return Q4')).toBeTruthy();
     expect(screen.getByText('Signed by Priya Shah on 2026-02-03')).toBeTruthy();
@@ -229,12 +241,12 @@ describe('signed documents', () => {
 
     fireEvent.press(screen.getByText('VAT return Q4'));
     fireEvent.press(await screen.findByText('Not now'));
-    expect(api.calls.map((c) => c.path)).toEqual([list, `${list}/602/copies`]);
+    expect(service.calls.map((c) => c.key)).toEqual([`GET ${list}`, `GET ${list}/602/copies`]);
   });
 
   test('a failed copies call shows its message and keeps the list', async () => {
-    api.reply('get', list, { items: [{ id: 601, title: 'Engagement letter' }] });
-    api.reply('get', `${list}/601/copies`, new ApiException('Signed document not found.', 404));
+    service.reply(`GET ${list}`, { items: [{ id: 601, title: 'Engagement letter' }] });
+    service.reply(`GET ${list}/601/copies`, new ApiException('Signed document not found.', 404));
     renderApp('SignedDocuments', { clientId: 7 });
     fireEvent.press(await screen.findByText('Engagement letter'));
     await waitFor(() => expect(message()).toBe('Signed document not found.'));
@@ -248,7 +260,7 @@ describe('signed documents', () => {
   `(
     'an empty or failed load ends the spinner with the empty text ($notice)',
     async ({ answer, notice }) => {
-      api.reply('get', list, answer);
+      service.reply(`GET ${list}`, answer);
       renderApp('SignedDocuments', { clientId: 7 });
       expect(await screen.findByText(/^Nothing signed yet\./)).toBeTruthy();
       expect(message()).toBe(notice);

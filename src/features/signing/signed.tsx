@@ -19,11 +19,12 @@ import {
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { dayText } from '@/lib/dates';
-import { int, list, map, text, type Json } from '@/lib/json';
 import type { RootParams } from '@/navigation/nav';
 import { useAnswerOnClose } from '@/navigation/pushed';
 import { PdfView } from '@/platform/pdf_view';
-import { Api, ApiException } from '@/service/api';
+import { ApiException } from '@/service/api';
+import { loadSigned, loadSignedCopies, type SignedDocument } from '@/service/signing';
+import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import type { BrevanoTheme } from '@/ui/theme';
 import { brandGreen, labelGrey } from '@/ui/tokens';
@@ -39,7 +40,7 @@ const emptyText =
   'Nothing signed yet. Documents you sign in the app will be kept here, so you can send or save a copy whenever you like.';
 
 /** The first copy is the signed document; every one after it a certificate. */
-export function tabLabels(count: number): string[] {
+function tabLabels(count: number): string[] {
   return count < 2
     ? []
     : Array.from({ length: count }, (_, i) => (i === 0 ? 'Document' : 'Certificate'));
@@ -126,29 +127,27 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
  * "Signed by {name}{date part}": the date part is empty without "signed_at", else " on "
  * and the local day as year-month-day (empty when it does not parse).
  */
-export function signedLine(item: Json): string {
-  const name = text(item.signed_name);
-  const at = item.signed_at;
-  if (at === undefined || at === null) return `Signed by ${name}`;
+export function signedLine({ signedName, signedAt }: SignedDocument): string {
+  if (signedAt === undefined) return `Signed by ${signedName}`;
   // Offsets and "Z" come out as the phone's local time.
-  const when = typeof at === 'string' ? parseISO(at) : undefined;
-  return `Signed by ${name} on ${when && isValid(when) ? dayText(when) : ''}`;
+  const when = parseISO(signedAt);
+  return `Signed by ${signedName} on ${isValid(when) ? dayText(when) : ''}`;
 }
 
 type ListProps = NativeStackScreenProps<RootParams, 'SignedDocuments'>;
 
 export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
   const { clientId } = route.params;
-  const [items, setItems] = useState<Json[] | undefined>(undefined);
+  const [items, setItems] = useState<SignedDocument[] | undefined>(undefined);
   const mounted = useRef(false);
   const opening = useRef(false);
   const shown = () => mounted.current;
 
   useEffect(() => {
     mounted.current = true;
-    Api.instance.get(`clients/${clientId}/signed`).then(
-      (answer) => {
-        if (shown()) setItems(list(answer.items).map(map));
+    loadSigned(clientId).then(
+      (documents) => {
+        if (shown()) setItems(documents);
       },
       (e: unknown) => {
         if (!(e instanceof ApiException) || !shown()) return;
@@ -161,19 +160,14 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
     };
   }, [clientId]);
 
-  async function _open(item: Json): Promise<void> {
-    const id = int(item.id);
+  async function offerCopies({ id }: SignedDocument): Promise<void> {
+    // One set at a time; the flag is a ref, as a second tap may come before a render.
     if (id === undefined || opening.current) return;
-    opening.current = true;
-    try {
-      const answer = await Api.instance.get(`clients/${clientId}/signed/${id}/copies`);
-      if (shown()) await keepSignedCopy({ shown }, answer);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showMessage(e.message, { error: true });
-    } finally {
-      opening.current = false;
-    }
+    const setBusy = (busy: boolean) => (opening.current = busy);
+    await busyWhile({ shown, setBusy }, async () => {
+      const set = await loadSignedCopies(clientId, id);
+      if (shown()) await keepSignedCopy({ shown }, set);
+    });
   }
 
   if (items === undefined) {
@@ -190,10 +184,10 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => (
         <List.Item
-          title={text(item.title) || 'Document'}
+          title={item.title || 'Document'}
           titleNumberOfLines={2}
           description={signedLine(item)}
-          onPress={() => void _open(item)}
+          onPress={() => void offerCopies(item)}
           style={styles.row}
           left={(props) => <List.Icon {...props} icon="check-decagram" color={brandGreen} />}
           right={(props) => <List.Icon {...props} icon="share-variant" />}

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isAllowedAddress } from '@/lib/address';
-import { list, map, text, type Json } from '@/lib/json';
 import type { KeptCopy } from '@/navigation/params';
 import { pushAndWait } from '@/navigation/pushed';
 import { clearCopies, downloadCopy } from '@/platform/copy_download';
 import { saveFile } from '@/platform/save_dialog';
 import { shareFiles } from '@/platform/share';
 import { ApiException } from '@/service/api';
+import type { SignedCopy, SignedSet } from '@/service/signing';
+import { busyWhile } from '@/ui/busy';
 import { showSheet, type CloseFn } from '@/ui/dialogs';
 import MaterialCommunityIcons from '@/ui/icon_set';
 import { showMessage } from '@/ui/messages';
@@ -19,17 +20,16 @@ import { labelGrey, navy } from '@/ui/tokens';
 // signed document and its certificate here, share them, or save them on the phone.
 
 /** What a flow needs of the screen that started it. */
-export interface ScreenContext {
+interface ScreenContext {
   /** False once the screen has gone; checked after every wait. */
   shown(): boolean;
 }
 
-/** One downloaded copy: the name it goes by and the local file holding it. */
 const pdf = 'application/pdf';
 
-export const notLoaded =
+const notLoaded =
   'The copy could not be loaded. Your accountant still has the signed document.';
-export const notKept =
+const notKept =
   'The copy could not be shared or saved. Your accountant still has the signed document.';
 
 type Choice = 'view' | 'share' | 'save';
@@ -39,22 +39,21 @@ type Choice = 'view' | 'share' | 'save';
  * made "_", "document" when nothing usable is left, and ".pdf" added unless it already ends
  * so in any case.
  */
-export function copyFileName(name: unknown): string {
-  const last = text(name).split(/[/\\]/).pop() ?? '';
+export function copyFileName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
   let safe = last.replace(/[\u0000-\u001f\u007f]/g, '_');
   if (safe.trim() === '' || safe === '.' || safe === '..') safe = 'document';
   return safe.toLowerCase().endsWith('.pdf') ? safe : `${safe}.pdf`;
 }
 
 /** Downloads every copy in order; any answer but 200, or an address not allowed, fails the lot. */
-async function download(copies: Json[]): Promise<KeptCopy[]> {
+async function download(copies: readonly SignedCopy[]): Promise<KeptCopy[]> {
   await clearCopies();
   const kept: KeptCopy[] = [];
-  for (const [slot, copy] of copies.entries()) {
-    const url = text(copy.url);
+  for (const [slot, { url, name: sent }] of copies.entries()) {
     // The app's own address rule applies to links the service hands out too.
     if (!isAllowedAddress(url)) throw new ApiException(notLoaded, 0);
-    const name = copyFileName(copy.name);
+    const name = copyFileName(sent);
     const answer = await downloadCopy(url, slot, name);
     if (answer.status !== 200) throw new ApiException(notLoaded, answer.status);
     kept.push({ name, uri: answer.uri });
@@ -66,51 +65,55 @@ async function download(copies: Json[]): Promise<KeptCopy[]> {
  * Offers the signed-copy set's files and carries out the choice. Completes when that is
  * over; never fails, since it reports problems itself.
  */
-export async function keepSignedCopy(context: ScreenContext, set: Json): Promise<void> {
+export async function keepSignedCopy(context: ScreenContext, set: SignedSet): Promise<void> {
+  // A refusal is told in its own words, anything else as a copy not kept; either shows even
+  // once the screen has gone, as the user asked for the copy.
   try {
-    const copies = list(set.copies).map(map);
-    if (copies.length === 0 || !context.shown()) return;
-    const choice = await showSheet<Choice>((close) => <KeepSheet close={close} />, {
-      name: 'keep-copy',
-      label: 'Signed. Keep your own copy?',
-    });
-    if (choice === undefined || !context.shown()) return;
-    const kept = await download(copies);
-    const title = text(set.title);
-    try {
-      switch (choice) {
-        case 'view':
-          await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
-          break;
-        case 'share':
-          await shareFiles(
-            kept.map((k) => ({ uri: k.uri, name: k.name, mimeType: pdf })),
-            `Signed: ${title || 'document'}`,
-          );
-          break;
-        case 'save': {
-          let saved = false;
-          for (const k of kept) {
-            const written = await saveFile({
-              title: `Save ${k.name}`,
-              fileName: k.name,
-              uri: k.uri,
-              mimeType: pdf,
-            });
-            saved ||= written;
-          }
-          // Backing out of every dialog saved nothing, so there is nothing to confirm.
-          if (saved && context.shown()) showMessage('Saved.');
-          break;
+    await busyWhile({ shown: () => true, setBusy: () => undefined }, () => offer(context, set));
+  } catch {
+    showMessage(notKept, { error: true });
+  }
+}
+
+async function offer(context: ScreenContext, { title, copies }: SignedSet): Promise<void> {
+  if (copies.length === 0 || !context.shown()) return;
+  const choice = await showSheet<Choice>((close) => <KeepSheet close={close} />, {
+    name: 'keep-copy',
+    label: 'Signed. Keep your own copy?',
+  });
+  if (choice === undefined || !context.shown()) return;
+  const kept = await download(copies);
+  try {
+    switch (choice) {
+      case 'view':
+        await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
+        break;
+      case 'share':
+        await shareFiles(
+          kept.map((k) => ({ uri: k.uri, name: k.name, mimeType: pdf })),
+          `Signed: ${title || 'document'}`,
+        );
+        break;
+      case 'save': {
+        let saved = false;
+        for (const k of kept) {
+          const written = await saveFile({
+            title: `Save ${k.name}`,
+            fileName: k.name,
+            uri: k.uri,
+            mimeType: pdf,
+          });
+          saved ||= written;
         }
+        // Backing out of every dialog saved nothing, so there is nothing to confirm.
+        if (saved && context.shown()) showMessage('Saved.');
+        break;
       }
-    } finally {
-      // Viewed or saved, the copies have served. A shared one may still be read by the
-      // receiving app after the sheet has closed, so it stays until the next batch.
-      if (choice !== 'share') await clearCopies().catch(() => undefined);
     }
-  } catch (e) {
-    showMessage(e instanceof ApiException ? e.message : notKept, { error: true });
+  } finally {
+    // Viewed or saved, the copies have served. A shared one may still be read by the
+    // receiving app after the sheet has closed, so it stays until the next batch.
+    if (choice !== 'share') await clearCopies().catch(() => undefined);
   }
 }
 

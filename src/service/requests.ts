@@ -1,0 +1,95 @@
+import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+
+import { Api } from './api';
+
+// A request of the accountant and what the client answers to it, decoded where the answer
+// arrives. Every answer about an item carries the whole request again.
+
+export interface RequestItem {
+  /** As text: the paths and rows name an item by it. */
+  id: string;
+  label: string;
+  /** "received", "nothing", "not_needed", …; anything else is still outstanding. */
+  status: string;
+  /** The service's own wording of the status. */
+  statusLabel: string;
+  /** How many files have arrived; 0 when not a whole number. */
+  files: number;
+  note: string;
+}
+
+export interface Progress {
+  done: number;
+  total: number;
+}
+
+export interface ClientRequest {
+  period: string;
+  progress: Progress;
+  /** The dates as sent, '' when they are not strings. */
+  sendBy: string;
+  deadline: string;
+  /** Only the JSON value true closes it. */
+  closed: boolean;
+  /** In the service's order; entries that are not objects are left out. */
+  items: RequestItem[];
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function itemOf(v: unknown): RequestItem {
+  const r = map(v);
+  return {
+    id: text(r.id),
+    label: text(r.label),
+    status: text(r.status),
+    statusLabel: text(r.status_label),
+    files: int(r.files) ?? 0,
+    note: text(r.note),
+  };
+}
+
+export function requestOf(v: unknown): ClientRequest {
+  const r = map(v);
+  const p = map(r.progress);
+  return {
+    period: text(r.period),
+    progress: { done: int(p.done) ?? 0, total: int(p.total) ?? 0 },
+    sendBy: str(r.send_by),
+    deadline: str(r.deadline),
+    closed: isTrue(r.closed),
+    items: list(r.items).filter(isMap).map(itemOf),
+  };
+}
+
+/** "clients/{clientId}/requests/{requestId}": the request and everything said about it. */
+export function requestPath(clientId: number, requestId: number): string {
+  return `clients/${clientId}/requests/${requestId}`;
+}
+
+export async function loadRequest(base: string): Promise<ClientRequest> {
+  return requestOf(await Api.instance.get(base));
+}
+
+/** Sends the files for one item; the answer is the request as it now stands. */
+export async function sendItemFiles(
+  base: string,
+  item: RequestItem,
+  files: readonly string[],
+): Promise<ClientRequest> {
+  return requestOf(await Api.instance.uploadMany(`${base}/items/${item.id}/files`, files));
+}
+
+/** Says there is nothing for one item this period, with an optional note. */
+export async function sayNothing(
+  base: string,
+  item: RequestItem,
+  note: string,
+): Promise<ClientRequest> {
+  return requestOf(await Api.instance.post(`${base}/items/${item.id}/nothing`, { note }));
+}
+
+/** A message to the accountant about the request; the answer carries nothing the app reads. */
+export async function sendReply(base: string, body: string): Promise<void> {
+  await Api.instance.post(`${base}/replies`, { body });
+}
