@@ -126,8 +126,3 @@ export function meOf(v: unknown): Me {
       mode === 'off' || mode === 'required' || mode === 'optional' ? mode : 'other',
   };
 }
-
-/** The raw client records of a "me" answer; goes once its readers take `meOf`. */
-export function clientsOf(me: Record<string, unknown> | undefined): Record<string, unknown>[] {
-  return list(me?.clients).filter(isMap);
-}

@@ -1,4 +1,5 @@
 import type { Json } from '@/lib/json';
+import { uploadOf } from '@/service/models';
 
 import {
   brandGreen,
@@ -60,7 +61,8 @@ describe('document rows', () => {
       'Document',
       '31 Dec 2023',
     ],
-  ])('%s', (_name, record, icon, title, subtitle) => {
+  ])('%s', (_name, answer, icon, title, subtitle) => {
+    const record = uploadOf(answer);
     expect([kindIcon(record.kind), documentTitle(record), documentSubtitle(record)]).toEqual([
       icon,
       title,
@@ -77,6 +79,6 @@ describe('document rows', () => {
     ['discarded', { text: 'Discarded', colour: grey }],
     [undefined, { text: 'Discarded', colour: grey }],
   ])('status %p', (status, label) => {
-    expect(statusLabel(status)).toEqual(label);
+    expect(statusLabel(uploadOf({ status }).status)).toEqual(label);
   });
 });
