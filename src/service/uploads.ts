@@ -11,7 +11,7 @@ export interface Uploads {
   statements: Statement[];
 }
 
-export function uploadsOf(v: unknown): Uploads {
+function uploadsOf(v: unknown): Uploads {
   const r = map(v);
   return {
     documents: list(r.documents).filter(isMap).map(uploadOf),

@@ -234,6 +234,7 @@ describe('sending', () => {
         date: '',
         createdAt: '',
         read: {},
+        supplier: '',
         purposes: [],
         purpose: undefined,
         ai: undefined,

@@ -47,6 +47,7 @@ const decoded = (given: Partial<Upload>): Upload => ({
   date: '',
   createdAt: '',
   read: {},
+  supplier: '',
   purposes: [],
   purpose: undefined,
   ai: undefined,
@@ -480,7 +481,12 @@ describe('sent recently', () => {
     expect(openCheck).toHaveBeenCalledWith({
       clientId: 7,
       firm: 'Hill & Co',
-      record: decoded({ id: 1, status: 'to_check', read: { supplier: 'Greenway' } }),
+      record: decoded({
+        id: 1,
+        status: 'to_check',
+        read: { supplier: 'Greenway' },
+        supplier: 'Greenway',
+      }),
       staff: false,
     });
     expect(uploadsAsked()).toBe(before + 1);

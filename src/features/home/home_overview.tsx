@@ -36,7 +36,7 @@ function requestOf(r: Json): RequestSummary {
   };
 }
 
-export function overviewOf(v: unknown): Overview {
+function overviewOf(v: unknown): Overview {
   return { requests: list(map(v).requests).filter(isMap).map(requestOf) };
 }
 

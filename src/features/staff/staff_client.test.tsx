@@ -27,6 +27,7 @@ const decoded = (given: Partial<Upload>): Upload => ({
   date: '',
   createdAt: '',
   read: {},
+  supplier: '',
   purposes: [],
   purpose: undefined,
   ai: undefined,

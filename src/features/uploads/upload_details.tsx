@@ -217,7 +217,7 @@ function ReasonField({
 }
 
 /** The optional reason, trimmed ('' counts as an answer); undefined when cancelled. */
-export function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
+function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
   const typed = { current: '' };
   return showDialog<string>(
     (close) => [

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
-import { text } from '@/lib/json';
 import type { Statement, Upload } from '@/service/models';
 
 import type { Wording } from './upload_wording';
@@ -19,7 +18,7 @@ const paleYellow = '#FEF9C3';
 
 /** The record's "name", else the "supplier" that was read, else "Document". */
 export function documentTitle(record: Upload): string {
-  return record.name || text(record.read.supplier) || 'Document';
+  return record.name || record.supplier || 'Document';
 }
 
 export function kindIcon(kind: string): string {
