@@ -16,6 +16,7 @@ import {
 
 import { openHelp } from '@/features/help/help';
 import { brandGreen, grey } from '@/features/uploads/upload_rows';
+import type { Json } from '@/lib/json';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { Api, ApiException } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
@@ -81,7 +82,7 @@ class StaffHome {
     busyWhile(
       { setBusy: (loading) => this.set({ loading }), shown: () => this.shown() },
       async () => {
-        let answer;
+        let answer: Json;
         try {
           answer = await Api.instance.get('me');
         } catch (e) {

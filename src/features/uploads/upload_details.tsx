@@ -9,7 +9,7 @@ import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
 import { Api } from '@/service/api';
 import type { Upload } from '@/service/models';
-import { uploadPath as pathOf, withdrawUpload } from '@/service/uploads';
+import { uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -125,13 +125,13 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
   const status = record.status;
   const action = actionFor(status, wording);
   const amounts = amountsLine(record.read);
-  const uploadPath = pathOf(base, record);
+  const path = uploadPath(base, record);
 
   const act = async (accepted: boolean) => {
     const reason = await askReason(accepted, wording);
     if (reason === undefined) return;
     await run(async () => {
-      const said = await withdrawUpload(uploadPath, reason);
+      const said = await withdrawUpload(path, reason);
       close();
       if (context.shown()) showMessage(said || 'Done.');
     });
@@ -146,7 +146,7 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
         {statusSentence(status, wording)}
       </Text>
       {record.isImage && status !== 'withdrawn' ? (
-        <Picture path={`${uploadPath}/file`} />
+        <Picture path={`${path}/file`} />
       ) : null}
       {amounts !== undefined ? (
         <Text variant="titleMedium" style={styles.amounts}>
