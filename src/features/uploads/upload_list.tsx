@@ -96,7 +96,7 @@ function Busy({ label }: { label: string | undefined }): React.JSX.Element {
   );
 }
 
-/** The list under `top`, its rows shown while expanded; a pull-down waits for the owner's reload. */
+/** The list under `top`, its rows shown while expanded; a pull-down waits for the owner's `reload`. */
 export function UploadsList({
   owner,
   v,
