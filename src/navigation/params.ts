@@ -1,14 +1,13 @@
 // What each screen is given when it opens. Screens and the navigator both read these, so
 // they live below both and import no screen.
-import type { Json } from '@/lib/json';
-import type { Client, Me } from '@/service/models';
+import type { Client, Me, Upload } from '@/service/models';
 
 export interface CheckParams {
   clientId: number;
   /** The accountant firm's name, on a client's send button. */
   firm: string;
-  /** The upload record as the service gave it. */
-  record: Json;
+  /** The upload record the service gave. */
+  record: Upload;
   staff?: boolean;
   /** Staff only: the client's display name. */
   clientName?: string;
@@ -73,12 +72,12 @@ export interface SignedDocumentsParams {
 
 export interface StaffHomeParams {
   /** The "me" answer the client home loaded. */
-  me: Json;
+  me: Me;
 }
 
 export interface StaffClientParams {
   /** The client record from the staff client list. */
-  client: Json;
+  client: Client;
 }
 
 /** A signed document or certificate kept on the phone. */

@@ -51,6 +51,8 @@ export interface Upload {
   createdAt: string;
   /** What the service read off the paper; its values keep their own types (money may be a number or a text). */
   read: Json;
+  /** The supplier read off the paper, as text; '' when none was read. */
+  supplier: string;
   /** The purposes offered for this document. */
   purposes: { key: string; label: string }[];
   /** The suggested purpose and who suggested it, when the record has one. */
@@ -74,6 +76,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function uploadOf(v: unknown): Upload {
   const r = map(v);
   const purpose = isMap(r.purpose) ? r.purpose : undefined;
+  const read = isMap(r.read) ? { ...r.read } : {};
   return {
     id: int(r.id),
     name: text(r.name),
@@ -81,7 +84,8 @@ export function uploadOf(v: unknown): Upload {
     status: str(r.status),
     date: str(r.date),
     createdAt: str(r.created_at),
-    read: isMap(r.read) ? { ...r.read } : {},
+    read,
+    supplier: text(read.supplier),
     purposes: list(r.purposes)
       .filter(isMap)
       .map((p) => ({ key: text(p.key), label: text(p.label) })),
@@ -125,9 +129,4 @@ export function meOf(v: unknown): Me {
     authenticatorMode:
       mode === 'off' || mode === 'required' || mode === 'optional' ? mode : 'other',
   };
-}
-
-/** The raw client records of a "me" answer; goes once its readers take `meOf`. */
-export function clientsOf(me: Record<string, unknown> | undefined): Record<string, unknown>[] {
-  return list(me?.clients).filter(isMap);
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
 import { openCheck } from '../../src/features/check/check';
+import { uploadOf } from '../../src/service/models';
 import type { BytesAnswer } from '../../src/platform/transport';
 import { renderApp } from '../render';
 import {
@@ -106,7 +107,7 @@ function check(
     const press = (label: string | RegExp) => pressLast(view, label);
     await settle();
     await act(async () => {
-      void openCheck({ clientId: 7, firm: 'Hill & Co', record: rec, ...how });
+      void openCheck({ clientId: 7, firm: 'Hill & Co', record: uploadOf(rec), ...how });
     });
     await settle();
     look('on opening');

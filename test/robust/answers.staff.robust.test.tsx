@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
 import { navKey } from '../../src/navigation/nav';
+import { meOf } from '../../src/service/models';
 import { fakeFiles } from '../fakes/files';
 import { renderApp } from '../render';
 import {
@@ -88,7 +89,7 @@ function blank(view: RenderResult): string | undefined {
 
 function staff(me: Json, answers: Run['answers']): Promise<string[]> {
   const picture = { status: 404, body: new Uint8Array() };
-  const open = () => renderApp('StaffHome', { me });
+  const open = () => renderApp('StaffHome', { me: meOf(me) });
   return exercise(crashes, { answers, picture, shape, open, blank }, async (view, look) => {
     await settle();
     look('on opening');

@@ -5,7 +5,7 @@ import { pickFiles } from '@/platform/file_picker';
 import { sha256File } from '@/platform/hash';
 import { scanPages } from '@/platform/scanner';
 import { Api, ApiException } from '@/service/api';
-import type { Kind } from '@/service/models';
+import { uploadOf, type Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 
 import { Capture, pageLimit, type FlowContext } from './capture';
@@ -312,7 +312,7 @@ export class Sender {
       const outcome = await openCheck({
         clientId,
         firm,
-        record: { ...record },
+        record: uploadOf(record),
         staff,
         clientName,
         position: n === 1 ? undefined : `Invoice ${i + 1} of ${n} found on this photo.`,

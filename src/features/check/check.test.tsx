@@ -4,6 +4,7 @@ import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import type { CheckParams } from '@/navigation/params';
 import { Api, ApiException } from '@/service/api';
+import { uploadOf } from '@/service/models';
 
 import { openCheck, type CheckOutcome } from './check';
 import { fakePicture } from '../../../test/fakes/picture';
@@ -39,7 +40,7 @@ async function open(
   renderApp('Home');
   let outcome!: Promise<CheckOutcome>;
   await act(async () => {
-    outcome = openCheck({ clientId: 7, firm: 'Hill & Co', record, ...extra });
+    outcome = openCheck({ clientId: 7, firm: 'Hill & Co', record: uploadOf(record), ...extra });
   });
   await act(async () => {});
   return { outcome };

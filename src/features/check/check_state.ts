@@ -1,7 +1,7 @@
 import { dayFromSlashes } from '@/lib/dates';
-import { int, isMap, list, text, type Json } from '@/lib/json';
+import { text, type Json } from '@/lib/json';
 import { moneyField } from '@/lib/money';
-import type { DocumentKind } from '@/service/models';
+import type { DocumentKind, Upload } from '@/service/models';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
@@ -63,14 +63,12 @@ function optionalText(v: unknown): string | undefined {
 }
 
 /** Reads an upload record once, when the screen opens. */
-export function fillFrom(record: Json): { state: CheckState; fixed: CheckFixed } {
+export function fillFrom(record: Upload): { state: CheckState; fixed: CheckFixed } {
   const kind = kindOf(record.kind);
-  const read: Json = isMap(record.read) ? { ...record.read } : {};
-  const purposes = list(record.purposes)
-    .filter(isMap)
-    .map((p) => ({ key: text(p.key), label: text(p.label) }));
-  const suggested = isMap(record.purpose) ? record.purpose : undefined;
-  const ai = typeof record.ai === 'string' ? record.ai : undefined;
+  const read: Json = { ...record.read };
+  const purposes = record.purposes;
+  const suggested = record.purpose;
+  const ai = record.ai;
   const fields: Fields = {
     date: dayFromSlashes(read.date),
     contact: text(read.supplier),
@@ -91,7 +89,7 @@ export function fillFrom(record: Json): { state: CheckState; fixed: CheckFixed }
       kind,
       purpose: suggested ? optionalText(suggested.purpose) : undefined,
       editing: !(ai === 'read' && fields.total !== '' && fields.date !== ''),
-      lookalike: isMap(record.looks_like) ? { ...record.looks_like } : undefined,
+      lookalike: record.looksLike,
       confirmedDifferent: false,
       sending: false,
     },
@@ -99,10 +97,10 @@ export function fillFrom(record: Json): { state: CheckState; fixed: CheckFixed }
       read,
       purposes,
       purposeSource: suggested ? optionalText(suggested.source) : undefined,
-      docId: int(record.id),
-      duplicate: record.duplicate === true,
+      docId: record.id,
+      duplicate: record.duplicate,
       ai,
-      isImage: record.is_image === true,
+      isImage: record.isImage,
     },
   };
 }

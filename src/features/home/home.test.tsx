@@ -11,22 +11,22 @@ import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import type { SharedItem } from '@/platform/share_intake';
 import { Api, ApiException } from '@/service/api';
+import type { Upload } from '@/service/models';
 import { Push } from '@/service/push';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
-import { askToBeAdded, formerParagraph } from './home';
 import * as handover from './home_handover';
 import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { renderApp } from '../../../test/render';
+import { scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
-// A service answering by path: a value, an error, or a function for answers that change.
-type Answer = Json | ApiException | (() => Json | Promise<Json>);
-let answers: Record<string, Answer>;
-let log: string[];
+let service: ScriptedService;
+/** What the phone's queue and sender did, each after as many service calls as `at`. */
+let steps: { at: number; step: string }[];
 let queued: Json[];
 let shownMessages: jest.SpyInstance;
 
@@ -34,33 +34,47 @@ const hill: Json = { id: 7, name: 'Hill Bakery', firm: 'Hill & Co' };
 const oak: Json = { id: 8, name: 'Oak Joinery', firm: 'Oak Accountants' };
 const denied = (status: number, message = 'Something went wrong.') =>
   new ApiException(message, status);
+const askToBeAdded =
+  'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
+const formerParagraph = (firm: string) =>
+  `If a new accountant adds you, pull down on this screen and you can start straight away. ${firm} still holds the records you sent them. You can ask them for a copy, a correction or deletion of your data below.`;
+/** An upload as decoded: the members given, the neutral values for the rest. */
+const decoded = (given: Partial<Upload>): Upload => ({
+  id: undefined,
+  name: '',
+  kind: '',
+  status: '',
+  date: '',
+  createdAt: '',
+  read: {},
+  supplier: '',
+  purposes: [],
+  purpose: undefined,
+  ai: undefined,
+  looksLike: undefined,
+  duplicate: false,
+  isImage: false,
+  ...given,
+});
 
 beforeEach(() => {
   fakePicture.reset();
   fakeShareIntake.reset();
-  log = [];
+  steps = [];
   queued = [];
-  answers = {
-    me: { clients: [hill] },
-    'clients/7/uploads': { documents: [], statements: [] },
-    'clients/7/overview': { requests: [] },
-    'clients/7/notifications': { items: [] },
-  };
-  jest.spyOn(Api.instance, 'get').mockImplementation(async (path) => {
-    log.push(`get ${path}`);
-    const a = answers[path];
-    if (a === undefined) throw denied(404, 'Not found.');
-    if (a instanceof ApiException) throw a;
-    return JSON.parse(JSON.stringify(typeof a === 'function' ? await a() : a)) as Json;
-  });
-  jest.spyOn(Api.instance, 'post').mockResolvedValue({});
-  jest.spyOn(Api.instance, 'bytes').mockReturnValue(new Promise(() => {}));
+  service = scriptService();
+  service.always('GET me', { clients: [hill] });
+  service.always('GET clients/7/uploads', { documents: [], statements: [] });
+  service.always('GET clients/7/overview', { requests: [] });
+  service.always('GET clients/7/notifications', { items: [] });
+  // The bell asks for the version too; none is known.
+  service.always('GET app/version', denied(404, 'Not found.'));
   jest.spyOn(PendingQueue, 'forBase').mockImplementation(async (base) => {
-    log.push(`queue ${base}`);
+    steps.push({ at: service.calls.length, step: `queue ${base}` });
     return queued;
   });
   jest.spyOn(Sender, 'flush').mockImplementation(async (base) => {
-    log.push(`flush ${base}`);
+    steps.push({ at: service.calls.length, step: `flush ${base}` });
     queued = [];
     return 1;
   });
@@ -88,7 +102,14 @@ const openMenu = async () => {
   await press(screen.getByLabelText('Choose the business'));
 };
 const message = () => (shownMessages.mock.calls.at(-1) as [string] | undefined)?.[0];
-const uploadsAsked = () => log.filter((l) => l.endsWith('/uploads')).length;
+const asked = () => service.calls.map((c) => c.key);
+const uploadsAsked = () => asked().filter((k) => /^GET .*\/uploads$/.test(k)).length;
+/** The service calls and the queue's steps, in the order they happened. */
+const timeline = () => [
+  ...asked().flatMap((key, i) => [...steps.filter((s) => s.at === i).map((s) => s.step), key]),
+  ...steps.filter((s) => s.at >= service.calls.length).map((s) => s.step),
+];
+const pictures = () => asked().filter((k) => k.startsWith('BYTES '));
 
 describe('loading and the client chosen', () => {
   test.each<[string, Json, string[], string[]]>([
@@ -118,7 +139,7 @@ describe('loading and the client chosen', () => {
       ['My data requests'],
     ],
   ])('%s', async (_name, me, shown, absent) => {
-    answers.me = me;
+    service.always('GET me', me);
     await open();
     for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
     for (const t of absent) expect(screen.queryByText(t)).toBeNull();
@@ -138,8 +159,8 @@ describe('loading and the client chosen', () => {
   ])(
     '%s: "My data requests" is reached on the settings page of the right record',
     async (_name, me, expected) => {
-      answers.me = me;
-      answers.push = { enabled: false, available: false };
+      service.always('GET me', me);
+      service.always('GET push', { enabled: false, available: false });
       await open();
       const linked = expected.notLinked === false;
       await press(
@@ -154,19 +175,25 @@ describe('loading and the client chosen', () => {
       expect(screen.queryByText('Signed documents') !== null).toBe(linked);
 
       const id = String((expected.client as Json).id);
-      answers[`clients/${id}/data-requests`] = { items: [] };
+      service.always(`GET clients/${id}/data-requests`, { items: [] });
       await press(screen.getByText('My data requests'));
-      expect(log).toContain(`get clients/${id}/data-requests`);
+      expect(asked()).toContain(`GET clients/${id}/data-requests`);
       expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
     },
   );
 
   test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
     const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();
-    answers.me = { role: 'staff', clients: [hill] };
+    service.always('GET me', { role: 'staff', clients: [hill] });
     fakeShareIntake.opened = [{ type: 'image', path: '/s/a.jpg', mimeType: 'image/jpeg' }];
     await open();
-    expect(toStaff).toHaveBeenCalledWith(expect.any(String), answers.me);
+    expect(toStaff).toHaveBeenCalledWith(expect.any(String), {
+      role: 'staff',
+      user: { name: '', email: '', authenticator: false, clearAfter: 0 },
+      clients: [hill],
+      former: undefined,
+      authenticatorMode: 'other',
+    });
     expect(uploadsAsked()).toBe(0);
     expect(Push.start).not.toHaveBeenCalled();
     expect(fakeShareIntake.forgotten).toBe(0);
@@ -182,25 +209,27 @@ describe('loading and the client chosen', () => {
       'Hill & Co',
     ],
   ])('after choosing the second business, a reload: %s', async (_name, later, title, firm) => {
-    answers.me = { clients: [hill, oak] };
-    answers['clients/8/uploads'] = { documents: [{ id: 4, name: 'Oak timber', status: 'sent' }] };
-    answers['clients/8/overview'] = { requests: [] };
-    answers['clients/8/notifications'] = { items: [{ id: 'n', unseen: true }] };
+    service.always('GET me', { clients: [hill, oak] });
+    service.always('GET clients/8/uploads', {
+      documents: [{ id: 4, name: 'Oak timber', status: 'sent' }],
+    });
+    service.always('GET clients/8/overview', { requests: [] });
+    service.always('GET clients/8/notifications', { items: [{ id: 'n', unseen: true }] });
     await openMenu();
     await press(await screen.findByRole('menuitem', { name: /Oak Joinery/ }));
     // Oak's firm shows at once, before its lists answer.
     expect(screen.getByText('For Oak Accountants')).toBeTruthy();
     // Then Oak's own lists and notices.
     await waitFor(() => expect(screen.getByText('Sent recently (1)')).toBeTruthy());
-    expect(log).toEqual(
+    expect(asked()).toEqual(
       expect.arrayContaining([
-        'get clients/8/uploads',
-        'get clients/8/overview',
-        'get clients/8/notifications',
+        'GET clients/8/uploads',
+        'GET clients/8/overview',
+        'GET clients/8/notifications',
       ]),
     );
     await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('1'));
-    answers.me = { clients: later };
+    service.always('GET me', { clients: later });
     const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
     await press(screen.getByLabelText('Settings'));
     expect(settings).toHaveBeenCalledWith({
@@ -213,7 +242,7 @@ describe('loading and the client chosen', () => {
   });
 
   test('the businesses are listed as items of one menu', async () => {
-    answers.me = { clients: [hill, oak] };
+    service.always('GET me', { clients: [hill, oak] });
     await openMenu();
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
@@ -229,7 +258,7 @@ describe('loading and the client chosen', () => {
     ['a failure is shown', denied(500, 'The server is down.'), 'The server is down.'],
     ['a 401 shows nothing', denied(401, 'Please sign in again.'), undefined],
   ])('"me" failing: %s and the spinner stays', async (_name, error, shown) => {
-    answers.me = error;
+    service.always('GET me', error);
     await open();
     expect(message()).toBe(shown);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -237,7 +266,7 @@ describe('loading and the client chosen', () => {
   });
 
   test('a failed first reload is shown, and push waits for a load that works', async () => {
-    answers['clients/7/uploads'] = denied(503, 'Try again later.');
+    service.always('GET clients/7/uploads', denied(503, 'Try again later.'));
     await open();
     expect(message()).toBe('Try again later.');
     expect(screen.getByText('For Hill & Co')).toBeTruthy();
@@ -254,27 +283,27 @@ describe('reloading', () => {
         'queue clients/7',
         'flush clients/7',
         'queue clients/7',
-        'get clients/7/uploads',
-        'get clients/7/overview',
+        'GET clients/7/uploads',
+        'GET clients/7/overview',
       ],
     ],
     [
       'nothing waiting: no flush',
       [],
-      ['queue clients/7', 'queue clients/7', 'get clients/7/uploads', 'get clients/7/overview'],
+      ['queue clients/7', 'queue clients/7', 'GET clients/7/uploads', 'GET clients/7/overview'],
     ],
   ])('%s', async (_name, entries, order) => {
     queued = entries;
     await open();
     expect(
-      log.filter(
+      timeline().filter(
         (l) => l.startsWith('queue') || l.startsWith('flush') || /uploads|overview/.test(l),
       ),
     ).toEqual(order);
   });
 
   test('an overview failure shows no card and no message', async () => {
-    answers['clients/7/overview'] = denied(500, 'Overview broke.');
+    service.always('GET clients/7/overview', denied(500, 'Overview broke.'));
     await open();
     expect(message()).toBeUndefined();
     expect(screen.queryByText(/Your accountant is waiting/)).toBeNull();
@@ -282,9 +311,11 @@ describe('reloading', () => {
   });
 
   test('a pull-down whose uploads call answers 401 shows nothing and keeps the rows', async () => {
-    answers['clients/7/uploads'] = { documents: [{ id: 1, name: 'Tesco', status: 'sent' }] };
+    service.always('GET clients/7/uploads', {
+      documents: [{ id: 1, name: 'Tesco', status: 'sent' }],
+    });
     await open();
-    answers['clients/7/uploads'] = denied(401, 'Please sign in again.');
+    service.always('GET clients/7/uploads', denied(401, 'Please sign in again.'));
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
@@ -294,13 +325,15 @@ describe('reloading', () => {
   });
 
   test('with no signal the rows stay, yet the banner tells what waits on the phone', async () => {
-    answers['clients/7/uploads'] = { documents: [{ id: 1, name: 'Tesco', status: 'sent' }] };
+    service.always('GET clients/7/uploads', {
+      documents: [{ id: 1, name: 'Tesco', status: 'sent' }],
+    });
     await open();
     expect(screen.queryByText('1 item is waiting to be sent')).toBeNull();
     // A capture kept while offline: neither the flush nor the lists reach the service.
     queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
     jest.mocked(Sender.flush).mockResolvedValue(0);
-    answers['clients/7/uploads'] = denied(-1, 'No connection.');
+    service.always('GET clients/7/uploads', denied(-1, 'No connection.'));
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
@@ -311,13 +344,13 @@ describe('reloading', () => {
   });
 
   test('the bell counts only notices whose "unseen" is true', async () => {
-    answers['clients/7/notifications'] = {
+    service.always('GET clients/7/notifications', {
       items: [
         { id: 'a', unseen: true },
         { id: 'b', unseen: 'true' },
         { id: 'c', unseen: true },
       ],
-    };
+    });
     await open();
     await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('2'));
   });
@@ -331,9 +364,11 @@ describe('reloading', () => {
   });
 
   test('with nothing unseen the bell has no badge, not a 0', async () => {
-    answers['clients/7/notifications'] = { items: [{ id: 'a', unseen: false }, { id: 'b' }] };
+    service.always('GET clients/7/notifications', {
+      items: [{ id: 'a', unseen: false }, { id: 'b' }],
+    });
     await open();
-    await waitFor(() => expect(log).toContain('get clients/7/notifications'));
+    await waitFor(() => expect(asked()).toContain('GET clients/7/notifications'));
     await act(async () => {});
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.queryByTestId('unseen')).toBeNull();
@@ -367,7 +402,7 @@ describe('reloading', () => {
 describe('overview card', () => {
   test('items with a checklist, and plain items without one', async () => {
     const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
-    answers['clients/7/overview'] = {
+    service.always('GET clients/7/overview', {
       requests: [
         {
           id: 31,
@@ -389,7 +424,7 @@ describe('overview card', () => {
           items: ['Z reports', 'Payroll'],
         },
       ],
-    };
+    });
     await open();
     expect(screen.getByText('Your accountant is waiting for (March 2024)')).toBeTruthy();
     expect(screen.getByText('Please send by 10 Apr. The deadline is 30 Apr.')).toBeTruthy();
@@ -413,10 +448,10 @@ describe('sent recently', () => {
   ];
 
   test('collapsed with the "Finish" chip; expanded with rows and no chip', async () => {
-    answers['clients/7/uploads'] = {
+    service.always('GET clients/7/uploads', {
       documents,
       statements: [{ name: 'March', sent_at: '2024-04-01T09:00:00' }],
-    };
+    });
     await open();
     expect(screen.getByText('Sent recently (3)')).toBeTruthy();
     expect(screen.getAllByText('Finish')).toHaveLength(1);
@@ -438,7 +473,7 @@ describe('sent recently', () => {
 
   test('a "to_check" row opens the check screen, then the lists reload', async () => {
     const openCheck = jest.spyOn(check, 'openCheck').mockResolvedValue('back');
-    answers['clients/7/uploads'] = { documents };
+    service.always('GET clients/7/uploads', { documents });
     await open();
     await press(screen.getByText('Sent recently (2)'));
     const before = uploadsAsked();
@@ -446,7 +481,12 @@ describe('sent recently', () => {
     expect(openCheck).toHaveBeenCalledWith({
       clientId: 7,
       firm: 'Hill & Co',
-      record: documents[0],
+      record: decoded({
+        id: 1,
+        status: 'to_check',
+        read: { supplier: 'Greenway' },
+        supplier: 'Greenway',
+      }),
       staff: false,
     });
     expect(uploadsAsked()).toBe(before + 1);
@@ -512,11 +552,11 @@ describe('files shared into the app', () => {
   });
 
   test('a share that opened the app before any client is known waits for a linking pull-down', async () => {
-    answers.me = { clients: [] };
+    service.always('GET me', { clients: [] });
     fakeShareIntake.opened = [pic(1)];
     await open();
     expect(screen.queryByText('What did you share?')).toBeNull();
-    answers.me = { clients: [hill] };
+    service.always('GET me', { clients: [hill] });
     const scroll = screen.UNSAFE_getByType(ScrollView);
     await act(async () => {
       scroll.props.refreshControl.props.onRefresh();
@@ -536,14 +576,17 @@ describe('details and take-back', () => {
     ...extra,
   });
 
+  const withdraw = 'POST clients/7/uploads/55/withdraw';
+  beforeEach(() => service.always(withdraw, {}));
+
   async function openRow(r: Json) {
-    answers['clients/7/uploads'] = { documents: [r] };
+    service.always('GET clients/7/uploads', { documents: [r] });
     await open();
     await press(screen.getByText('Sent recently (1)'));
     await press(screen.getAllByText(String(r.name ?? 'Document'))[0]!);
   }
   const withdrawCalls = () =>
-    (Api.instance.post as jest.Mock).mock.calls.filter(([p]: [string]) => p.endsWith('/withdraw'));
+    service.calls.filter((c) => /^POST .*\/withdraw$/.test(c.key)).map((c) => [c.key, c.body]);
 
   test.each<[string, string, string | undefined]>([
     ['sent', 'Sent: waiting for your accountant to check it', 'Take back (remove from the books)'],
@@ -579,7 +622,7 @@ describe('details and take-back', () => {
           headers: { Accept: 'application/json', Authorization: 'Bearer tok-5' },
         },
       ]);
-      expect(Api.instance.bytes).not.toHaveBeenCalled();
+      expect(pictures()).toEqual([]);
       expect({
         loading: screen.queryByLabelText('Loading the picture') !== null,
         zoom: screen.queryByText('Tap to zoom') !== null,
@@ -594,7 +637,7 @@ describe('details and take-back', () => {
     await openRow(record('sent', extra));
     expect(screen.queryByLabelText('Loading the picture')).toBeNull();
     expect(fakePicture.loads).toEqual([]);
-    expect(Api.instance.bytes).not.toHaveBeenCalled();
+    expect(pictures()).toEqual([]);
   });
 
   test.each<[string, Json, string | undefined]>([
@@ -632,16 +675,14 @@ describe('details and take-back', () => {
   ])(
     'take-back succeeds %s: sheet closed, notice shown, list reloaded',
     async (_name, answer, notice) => {
-      (Api.instance.post as jest.Mock).mockResolvedValue(answer);
+      service.always(withdraw, answer);
       await openRow(record('sent'));
       const before = uploadsAsked();
       await press(screen.getByText('Take back (remove from the books)'));
       expect(screen.getByText('Take this back?')).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Why? (optional)'), '  sent twice  ');
       await press(screen.getByText('Take back'));
-      expect(withdrawCalls()).toEqual([
-        ['clients/7/uploads/55/withdraw', { reason: 'sent twice' }],
-      ]);
+      expect(withdrawCalls()).toEqual([[withdraw, { reason: 'sent twice' }]]);
       expect(message()).toBe(notice);
       expect(screen.queryByText('Sent: waiting for your accountant to check it')).toBeNull();
       expect(uploadsAsked()).toBe(before + 1);
@@ -649,14 +690,12 @@ describe('details and take-back', () => {
   );
 
   test('a refused take-back shows the error and keeps the sheet open for another try', async () => {
-    (Api.instance.post as jest.Mock).mockRejectedValue(
-      denied(409, 'This document cannot be taken back now.'),
-    );
+    service.always(withdraw, denied(409, 'This document cannot be taken back now.'));
     await openRow(record('checked'));
     await press(screen.getByText('Ask your accountant to remove it'));
     expect(screen.getByText('Ask to remove this?')).toBeTruthy();
     await press(screen.getByText('Ask'));
-    expect(withdrawCalls()).toEqual([['clients/7/uploads/55/withdraw', { reason: '' }]]);
+    expect(withdrawCalls()).toEqual([[withdraw, { reason: '' }]]);
     expect(shownMessages).toHaveBeenLastCalledWith('This document cannot be taken back now.', {
       error: true,
     });

@@ -14,23 +14,22 @@ import {
 
 import { PendingBanner } from '@/features/capture/pending_banner';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
-import { OverviewCard, RecentHeader } from '@/features/uploads/upload_rows';
+import { RecentHeader } from '@/features/uploads/upload_rows';
 import { clientWording } from '@/features/uploads/upload_wording';
-import { text } from '@/lib/json';
-import { clientsOf } from '@/service/models';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
 import { grey, lightGrey, screenBackground } from '@/ui/tokens';
 
 import { replaceWithStaffHome } from './home_handover';
+import { OverviewCard } from './home_overview';
 import { HomeState, type HomeView } from './home_state';
 
 // The client's home: the firm, what waits on the phone, what the accountant is waiting
 // for, the five ways to send a document and what was sent recently.
 
-export const formerParagraph = (firm: string): string =>
+const formerParagraph = (firm: string): string =>
   `If a new accountant adds you, pull down on this screen and you can start straight away. ${firm} still holds the records you sent them. You can ask them for a copy, a correction or deletion of your data below.`;
-export const askToBeAdded =
+const askToBeAdded =
   'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
 
 function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
@@ -44,7 +43,7 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
       style={styles.selector}
     >
       <View style={styles.selectorInner}>
-        <BarTitle>{text(v.selected?.name)}</BarTitle>
+        <BarTitle>{v.selected?.name ?? ''}</BarTitle>
         <Icon source="menu-down" size={24} color={fg} />
       </View>
     </TouchableRipple>
@@ -57,10 +56,10 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
         <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
           {/* Menu items need a menu around them for a screen reader to list them as one. */}
           <View accessibilityRole="menu" accessibilityLabel="Businesses">
-            {clientsOf(v.me).map((c, i) => (
+            {(v.me?.clients ?? []).map((c, i) => (
               <Menu.Item
                 key={i}
-                title={text(c.name)}
+                title={c.name}
                 titleStyle={c.id === v.selected?.id ? styles.current : undefined}
                 onPress={() => {
                   setOpen(false);
@@ -78,13 +77,13 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
 }
 
 function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
-  const several = clientsOf(v.me).length >= 2;
+  const several = (v.me?.clients.length ?? 0) >= 2;
   return (
     <TitleBar padded="left">
       {several && v.selected ? (
         <ClientSelector home={home} v={v} />
       ) : (
-        <BarTitle>{text(v.selected?.name) || 'Brevano'}</BarTitle>
+        <BarTitle>{v.selected?.name || 'Brevano'}</BarTitle>
       )}
       {v.selected ? (
         <View>
@@ -103,11 +102,11 @@ function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
 
 function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
-  const firm = text(v.former?.firm);
+  const firm = v.former?.firm ?? '';
   const pull = async () => {
     setRefreshing(true);
     try {
-      await home._load();
+      await home.load();
     } finally {
       if (home.shown()) setRefreshing(false);
     }
@@ -142,7 +141,7 @@ function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
   return (
     <View>
       <Text variant="bodyMedium" style={[styles.grey, styles.firm]}>
-        {`For ${text(v.selected?.firm)}`}
+        {`For ${v.selected?.firm ?? ''}`}
       </Text>
       <PendingBanner count={v.pending} onSendNow={() => void home.sendNow()} />
       {v.overview ? (
@@ -181,13 +180,7 @@ export function HomeScreen(): React.JSX.Element {
     body = <NotLinked home={home} v={v} />;
   } else {
     body = (
-      <UploadsList
-        owner={home}
-        v={v}
-        wording={clientWording}
-        reload={home.reload}
-        top={<ListTop home={home} v={v} />}
-      />
+      <UploadsList owner={home} v={v} wording={clientWording} top={<ListTop home={home} v={v} />} />
     );
   }
   return (

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { navKey } from '@/navigation/nav';
 import { Api, ApiException, type Json } from '@/service/api';
+import { meOf } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { closeAllDialogs } from '@/ui/dialogs';
 import { staffTheme } from '@/ui/staff_theme';
@@ -35,7 +36,7 @@ afterEach(() => {
 const hintShown = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 async function open(answer: Json): Promise<void> {
-  renderApp('StaffHome', { me: answer });
+  renderApp('StaffHome', { me: meOf(answer) });
   await hintShown();
 }
 

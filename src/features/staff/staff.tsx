@@ -15,12 +15,13 @@ import {
 } from 'react-native-paper';
 
 import { openHelp } from '@/features/help/help';
-import { text, type Json } from '@/lib/json';
+import type { Json } from '@/lib/json';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { Api, ApiException } from '@/service/api';
-import { clientsOf } from '@/service/models';
+import { meOf, type Client, type Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
+import { busyWhile } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
@@ -33,7 +34,6 @@ import {
   clearAfterChoices,
   clearAfterNotice,
   clearAfterRow,
-  currentClearAfter,
   matchingClients,
   staffLine,
 } from './staff_search';
@@ -41,20 +41,20 @@ import {
 // The staff member's home: the clients assigned to them, with a search, and the settings
 // that belong to data entry.
 
-export const clearAfterText =
+const clearAfterText =
   '"Entered by you" starts again after this many entries. Nothing is deleted from the books, and you can still take back anything still in the list.';
 
 interface StaffHomeView {
-  me: Json;
+  me: Me;
   loading: boolean;
 }
 
 /** The screen's state and operations, apart from how they are drawn. */
-export class StaffHome {
+class StaffHome {
   readonly view: Store<StaffHomeView>;
   private mounted = false;
 
-  constructor(me: Json) {
+  constructor(me: Me) {
     this.view = createStore<StaffHomeView>({ me, loading: false });
   }
 
@@ -73,23 +73,25 @@ export class StaffHome {
     if (this.mounted) this.view.set({ ...this.view.get(), ...patch });
   }
 
-  /** Reloads "me"; a failure keeps the list it had. */
-  readonly _refresh = async (): Promise<void> => {
-    this.set({ loading: true });
-    try {
-      const me = await Api.instance.get('me');
-      this.set({ me });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this.shown() && e.status !== 401) showMessage(e.message, { error: true });
-    } finally {
-      this.set({ loading: false });
-    }
-  };
+  /** Reloads "me"; a failure keeps the list it had, and a 401 says nothing. */
+  readonly _refresh = (): Promise<void> =>
+    busyWhile(
+      { setBusy: (loading) => this.set({ loading }), shown: () => this.shown() },
+      async () => {
+        let answer: Json;
+        try {
+          answer = await Api.instance.get('me');
+        } catch (e) {
+          if (e instanceof ApiException && e.status === 401) return;
+          throw e;
+        }
+        this.set({ me: meOf(answer) });
+      },
+    );
 
   /** "Keep my list short": asks, saves, reloads, says what it means. */
   async _pickClearAfter(): Promise<void> {
-    const current = currentClearAfter(this.view.get().me);
+    const current = this.view.get().me.user.clearAfter;
     const chosen = await showDialog<number>(
       (close) => [
         <Dialog.Title key="title">Keep my list short</Dialog.Title>,
@@ -110,15 +112,13 @@ export class StaffHome {
       { name: 'clear-after' },
     );
     if (chosen === undefined || !this.shown()) return;
-    try {
+    // No flag of its own: the reload raises the list's. A refusal is shown even for a 401:
+    // the choice did not stick and the user should know.
+    await busyWhile({ setBusy: () => undefined, shown: () => this.shown() }, async () => {
       await Api.instance.post('staff/settings', { clear_after: chosen === 0 ? null : chosen });
       await this._refresh();
       if (this.shown()) showMessage(clearAfterNotice(chosen));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // Shown even for a 401: the choice did not stick and the user should know.
-      if (this.shown()) showMessage(e.message, { error: true });
-    }
+    });
   }
 
   async _pickIdle(): Promise<void> {
@@ -136,8 +136,8 @@ export class StaffHome {
     if (this.shown()) resetToLogin();
   }
 
-  openClient(client: Json): void {
-    if (navKey.isReady()) navKey.navigate('StaffClient', { client: { ...client } });
+  openClient(client: Client): void {
+    if (navKey.isReady()) navKey.navigate('StaffClient', { client });
   }
 }
 
@@ -185,7 +185,7 @@ function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): 
   );
 }
 
-const ClientCard = ({ client, onOpen }: { client: Json; onOpen: (c: Json) => void }) => (
+const ClientCard = ({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) => (
   <Card mode="elevated" style={styles.card}>
     <TouchableRipple
       onPress={() => onOpen(client)}
@@ -196,7 +196,7 @@ const ClientCard = ({ client, onOpen }: { client: Json; onOpen: (c: Json) => voi
       <View style={styles.cardInner}>
         <Icon source="briefcase-outline" size={28} color={brandGreen} />
         <Text variant="titleMedium" numberOfLines={2} style={[styles.fill, styles.semiBold]}>
-          {text(client.name)}
+          {client.name}
         </Text>
         <Icon source="chevron-right" size={24} color={grey} />
       </View>
@@ -207,7 +207,7 @@ const ClientCard = ({ client, onOpen }: { client: Json; onOpen: (c: Json) => voi
 function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [pulled, setPulled] = useState(false);
-  const all = useMemo(() => clientsOf(v.me), [v.me]);
+  const all = v.me.clients;
   const shownClients = useMemo(() => matchingClients(all, query), [all, query]);
   const pull = async () => {
     setPulled(true);
@@ -243,7 +243,7 @@ function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React
   return (
     <FlatList
       data={shownClients}
-      keyExtractor={(c, i) => `${text(c.id)}-${i}`}
+      keyExtractor={(c, i) => `${c.id ?? ''}-${i}`}
       renderItem={({ item }) => <ClientCard client={item} onOpen={(c) => staff.openClient(c)} />}
       ListHeaderComponent={header}
       keyboardShouldPersistTaps="handled"
@@ -268,7 +268,7 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
   }, [staff]);
 
   const signOut: Action = { icon: 'logout', tip: 'Sign out', run: () => void staff._signOut() };
-  const empty = clientsOf(v.me).length === 0;
+  const empty = v.me.clients.length === 0;
   const actions: Action[] = empty
     ? [signOut]
     : [

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BgSubmit, PendingQueue } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
-import { Api, ApiException, type Json } from '@/service/api';
+import { ApiException, type Json } from '@/service/api';
+import { clientOf, type Upload } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
 
 import { fakeFiles } from '../../../test/fakes/files';
@@ -17,6 +18,24 @@ const sent: Json = { id: 11, kind: 'sale', name: 'Invoice 7', status: 'sent', da
 const toCheck: Json = { id: 12, name: 'Till roll', status: 'to_check' };
 const statement: Json = { name: 'March', sent_at: '2024-04-01T10:00:00Z' };
 const full: Json = { id: 4, name: 'Harbour Café', firm: 'Harbour & Co' };
+/** An upload as decoded: the members given, the neutral values for the rest. */
+const decoded = (given: Partial<Upload>): Upload => ({
+  id: undefined,
+  name: '',
+  kind: '',
+  status: '',
+  date: '',
+  createdAt: '',
+  read: {},
+  supplier: '',
+  purposes: [],
+  purpose: undefined,
+  ai: undefined,
+  looksLike: undefined,
+  duplicate: false,
+  isImage: false,
+  ...given,
+});
 
 let service: ScriptedService;
 
@@ -32,7 +51,7 @@ afterEach(() => {
 
 async function open(client: Json, ...answers: (Json | ApiException)[]): Promise<void> {
   service.reply(uploads, ...answers);
-  renderApp('StaffClient', { client });
+  renderApp('StaffClient', { client: clientOf(client) });
   await waitFor(() => expect(service.of(uploads)).toHaveLength(1));
   await act(async () => {});
 }
@@ -78,7 +97,7 @@ describe('what is passed on for the client', () => {
     expect(opened).toHaveBeenCalledWith({
       clientId: 4,
       firm,
-      record: toCheck,
+      record: decoded({ id: 12, name: 'Till roll', status: 'to_check' }),
       staff: true,
       clientName,
     });
@@ -170,11 +189,9 @@ describe('reloads', () => {
 
   test('what waits on the phone for this client is tried first and counted', async () => {
     await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
-    const upload = jest
-      .spyOn(Api.instance, 'upload')
-      .mockRejectedValue(new ApiException('No connection.', -1));
+    service.reply('UPLOAD staff/clients/4/uploads', new ApiException('No connection.', -1));
     await open(full, {});
-    expect(upload.mock.calls[0]?.[0]).toBe('staff/clients/4/uploads');
+    expect(service.of('UPLOAD staff/clients/4/uploads')).toHaveLength(1);
     expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
   });
 });

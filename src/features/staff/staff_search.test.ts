@@ -1,10 +1,12 @@
+import { clientOf, meOf } from '@/service/models';
+
 import { matchingClients, staffLine } from './staff_search';
 
 const clients = [
   { id: 1, name: 'Smith & Sons Bakery Ltd' },
   { id: 2, name: 'Smith Motors' },
   { id: 3, name: 'Harbour Café' },
-];
+].map(clientOf);
 const names = (query: string) => matchingClients(clients, query).map((c) => c.name);
 
 describe('client search', () => {
@@ -19,7 +21,7 @@ describe('client search', () => {
   });
 
   test('a client without a name matches only an empty search', () => {
-    const odd = [{ id: 9 }];
+    const odd = [clientOf({ id: 9 })];
     expect(matchingClients(odd, '')).toEqual(odd);
     expect(matchingClients(odd, 'a')).toEqual([]);
   });
@@ -33,5 +35,5 @@ test.each<[string, object, string]>([
   ],
   ['nothing known', {}, '  ·  '],
 ])('header line: %s', (_, me, line) => {
-  expect(staffLine(me as Record<string, unknown>)).toBe(line);
+  expect(staffLine(meOf(me))).toBe(line);
 });

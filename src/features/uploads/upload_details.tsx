@@ -1,13 +1,16 @@
 import type React from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import type { FlowContext } from '@/features/capture/capture';
-import { isMap, text, type Json } from '@/lib/json';
+import type { Json } from '@/lib/json';
 import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
-import { Api, ApiException } from '@/service/api';
+import { Api } from '@/service/api';
+import type { Upload } from '@/service/models';
+import { uploadPath, withdrawUpload } from '@/service/uploads';
+import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { errorRed, errorRedLight, grey, navy, white } from '@/ui/tokens';
@@ -20,7 +23,7 @@ import type { Wording } from './upload_wording';
 // The details sheet of a sent document, and taking it back, under a client's or a staff
 // member's base path.
 
-export function statusSentence(status: string, wording: Wording): string {
+function statusSentence(status: string, wording: Wording): string {
   switch (status) {
     case 'sent':
     case 'checked':
@@ -40,7 +43,7 @@ interface Action {
 }
 
 /** The one way out of the books a status offers, if any; "checked" counts as accepted. */
-export function actionFor(status: string, wording: Wording): Action | undefined {
+function actionFor(status: string, wording: Wording): Action | undefined {
   if (status === 'sent') {
     return {
       accepted: false,
@@ -62,7 +65,7 @@ export function actionFor(status: string, wording: Wording): Action | undefined 
 }
 
 /** "Total £12.50  ·  VAT £2.08", the VAT part only with a VAT; undefined without a total. */
-export function amountsLine(read: Json): string | undefined {
+function amountsLine(read: Json): string | undefined {
   const total = read.total == null ? undefined : amountText(read.total);
   if (total === undefined) return undefined;
   const vat = read.vat == null ? undefined : amountText(read.vat);
@@ -106,41 +109,28 @@ function Picture({ path }: { path: string }): React.JSX.Element {
 interface SheetProps {
   context: FlowContext;
   base: string;
-  record: Json;
+  record: Upload;
   wording: Wording;
   close: () => void;
 }
 
 function DetailsSheet({ context, base, record, wording, close }: SheetProps): React.JSX.Element {
   const { height } = useWindowDimensions();
-  const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const read = isMap(record.read) ? { ...record.read } : {};
-  const status = text(record.status);
+  // A refusal is shown on the open sheet, which stays for another try.
+  const { busy: sending, run } = useBusy();
+  const status = record.status;
   const action = actionFor(status, wording);
-  const amounts = amountsLine(read);
-  const uploadPath = `${base}/uploads/${text(record.id)}`;
+  const amounts = amountsLine(record.read);
+  const path = uploadPath(base, record);
 
   const act = async (accepted: boolean) => {
     const reason = await askReason(accepted, wording);
     if (reason === undefined) return;
-    if (open.current) setSending(true);
-    try {
-      const answer = await Api.instance.post(`${uploadPath}/withdraw`, { reason });
+    await run(async () => {
+      const said = await withdrawUpload(path, reason);
       close();
-      if (context.shown()) showMessage(text(answer.message) || 'Done.');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (context.shown()) showMessage(e.message, { error: true });
-    } finally {
-      if (open.current) setSending(false);
-    }
+      if (context.shown()) showMessage(said || 'Done.');
+    });
   };
 
   return (
@@ -151,8 +141,8 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
       <Text variant="bodyMedium" style={styles.grey}>
         {statusSentence(status, wording)}
       </Text>
-      {record.is_image === true && status !== 'withdrawn' ? (
-        <Picture path={`${uploadPath}/file`} />
+      {record.isImage && status !== 'withdrawn' ? (
+        <Picture path={`${path}/file`} />
       ) : null}
       {amounts !== undefined ? (
         <Text variant="titleMedium" style={styles.amounts}>
@@ -186,7 +176,7 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
 export async function showDetails(
   context: FlowContext,
   base: string,
-  record: Json,
+  record: Upload,
   wording: Wording,
 ): Promise<void> {
   await showSheet<void>(
@@ -223,7 +213,7 @@ function ReasonField({
 }
 
 /** The optional reason, trimmed ('' counts as an answer); undefined when cancelled. */
-export function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
+function askReason(accepted: boolean, wording: Wording): Promise<string | undefined> {
   const typed = { current: '' };
   return showDialog<string>(
     (close) => [

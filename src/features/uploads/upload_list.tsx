@@ -3,8 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { text, type Json } from '@/lib/json';
-import type { Kind } from '@/service/models';
+import type { Kind, Statement, Upload } from '@/service/models';
 import { listDim } from '@/ui/tokens';
 
 import { DocumentRow, StatementRow, Tile, type RecentView, type TileSpec } from './upload_rows';
@@ -16,9 +15,11 @@ import type { Wording } from './upload_wording';
 /** What the list asks of the screen that owns it. */
 export interface ListOwner {
   shown(): boolean;
-  _send(kind: Kind): Promise<void>;
-  _cash(): Promise<void>;
-  _open(record: Json): Promise<void>;
+  send(kind: Kind): Promise<void>;
+  cash(): Promise<void>;
+  open(record: Upload): Promise<void>;
+  /** What a pull-down waits for. */
+  reload(): Promise<void>;
 }
 
 export interface ListView extends RecentView {
@@ -74,14 +75,14 @@ export function SendTiles({
         <Tile
           key={kind}
           {...t}
-          onPress={() => void (kind === 'cash' ? owner._cash() : owner._send(kind))}
+          onPress={() => void (kind === 'cash' ? owner.cash() : owner.send(kind))}
         />
       ))}
     </>
   );
 }
 
-type Row = { type: 'document'; record: Json } | { type: 'statement'; record: Json };
+type Row = { type: 'document'; record: Upload } | { type: 'statement'; record: Statement };
 
 function Busy({ label }: { label: string | undefined }): React.JSX.Element {
   return (
@@ -96,18 +97,16 @@ function Busy({ label }: { label: string | undefined }): React.JSX.Element {
   );
 }
 
-/** The list under `top`, its rows shown while expanded; a pull-down waits for `reload`. */
+/** The list under `top`, its rows shown while expanded; a pull-down waits for the owner's `reload`. */
 export function UploadsList({
   owner,
   v,
   wording,
-  reload,
   top,
 }: {
   owner: ListOwner;
   v: ListView;
   wording: Wording;
-  reload: () => Promise<void>;
   top: React.ReactElement;
 }): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
@@ -121,17 +120,17 @@ export function UploadsList({
         : [],
     [v.expanded, v.documents, v.statements],
   );
-  const open = useCallback((record: Json) => void owner._open(record), [owner]);
+  const open = useCallback((record: Upload) => void owner.open(record), [owner]);
   const pull = async () => {
     setRefreshing(true);
-    await reload();
+    await owner.reload();
     if (owner.shown()) setRefreshing(false);
   };
   return (
     <View style={styles.fill}>
       <FlatList
         data={rows}
-        keyExtractor={(row, i) => `${row.type}-${text(row.record.id)}-${i}`}
+        keyExtractor={(row, i) => `${row.type}-${row.record.id ?? ''}-${i}`}
         renderItem={({ item }) =>
           item.type === 'document' ? (
             <DocumentRow record={item.record} wording={wording} onOpen={open} />

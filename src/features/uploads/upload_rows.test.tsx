@@ -1,4 +1,5 @@
 import type { Json } from '@/lib/json';
+import { uploadOf } from '@/service/models';
 
 import { documentSubtitle, documentTitle, kindIcon, statusLabel } from './upload_rows';
 
@@ -53,7 +54,8 @@ describe('document rows', () => {
       'Document',
       '31 Dec 2023',
     ],
-  ])('%s', (_name, record, icon, title, subtitle) => {
+  ])('%s', (_name, answer, icon, title, subtitle) => {
+    const record = uploadOf(answer);
     expect([kindIcon(record.kind), documentTitle(record), documentSubtitle(record)]).toEqual([
       icon,
       title,
@@ -70,6 +72,6 @@ describe('document rows', () => {
     ['discarded', { text: 'Discarded', colour: 'rgba(0,0,0,0.54)' }],
     [undefined, { text: 'Discarded', colour: 'rgba(0,0,0,0.54)' }],
   ])('status %p', (status, label) => {
-    expect(statusLabel(status)).toEqual(label);
+    expect(statusLabel(uploadOf({ status }).status)).toEqual(label);
   });
 });

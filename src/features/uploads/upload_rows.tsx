@@ -1,23 +1,23 @@
 import type React from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
-import { int, isMap, list, map, text, type Json } from '@/lib/json';
+import type { Statement, Upload } from '@/service/models';
 import { brandGreen, grey, highlightTint } from '@/ui/tokens';
 
 import type { Wording } from './upload_wording';
 
 // The pieces of the home screen's list, which the staff client screen draws too: tiles, the
-// requests card, the header over the rows and the rows.
+// header over the rows and the rows.
 
 /** The record's "name", else the "supplier" that was read, else "Document". */
-export function documentTitle(record: Json): string {
-  return text(record.name) || text(map(record.read).supplier) || 'Document';
+export function documentTitle(record: Upload): string {
+  return record.name || record.supplier || 'Document';
 }
 
-export function kindIcon(kind: unknown): string {
+export function kindIcon(kind: string): string {
   if (kind === 'z_report') return 'cash-register';
   if (kind === 'sale') return 'format-quote-close';
   return 'shopping-outline';
@@ -29,7 +29,7 @@ export interface StatusLabel {
 }
 
 /** The row's trailing text and its colour; undefined for "to_check", which gets the chip. */
-export function statusLabel(status: unknown): StatusLabel | undefined {
+export function statusLabel(status: string): StatusLabel | undefined {
   switch (status) {
     case 'to_check':
       return undefined;
@@ -46,17 +46,17 @@ export function statusLabel(status: unknown): StatusLabel | undefined {
   }
 }
 
-// A missing or empty value falls through to the next one.
-function dateOf(...values: unknown[]): string {
-  const v = values.find((x) => typeof x === 'string' && x !== '');
+// An empty value falls through to the next one.
+function dateOf(...values: string[]): string {
+  const v = values.find((x) => x !== '');
   return v === undefined ? '' : displayDate(v);
 }
 
-export function documentSubtitle(record: Json): string {
-  return dateOf(record.date, record.created_at);
+export function documentSubtitle(record: Upload): string {
+  return dateOf(record.date, record.createdAt);
 }
 
-export function FinishChip(): React.JSX.Element {
+function FinishChip(): React.JSX.Element {
   return (
     <View style={styles.chip}>
       <Text style={styles.chipText}>Finish</Text>
@@ -102,9 +102,9 @@ export const DocumentRow = memo(function DocumentRow({
   wording,
   onOpen,
 }: {
-  record: Json;
+  record: Upload;
   wording: Wording;
-  onOpen: (record: Json) => void;
+  onOpen: (record: Upload) => void;
 }): React.JSX.Element {
   const label = wording.statusLabel(record.status);
   return (
@@ -119,7 +119,7 @@ export const DocumentRow = memo(function DocumentRow({
           <FinishChip />
         )
       }
-      onPress={() => onOpen({ ...record })}
+      onPress={() => onOpen(record)}
     />
   );
 });
@@ -128,14 +128,14 @@ export const StatementRow = memo(function StatementRow({
   record,
   wording,
 }: {
-  record: Json;
+  record: Statement;
   wording: Wording;
 }): React.JSX.Element {
   return (
     <Row
       icon="bank-outline"
-      title={text(record.name) || 'Statement'}
-      subtitle={dateOf(record.sent_at)}
+      title={record.name || 'Statement'}
+      subtitle={dateOf(record.sentAt)}
       trailing={<Text style={[styles.status, { color: grey }]}>{wording.statementMark}</Text>}
     />
   );
@@ -143,8 +143,8 @@ export const StatementRow = memo(function StatementRow({
 
 /** What a list of sent or entered documents shows. */
 export interface RecentView {
-  documents: Json[];
-  statements: Json[];
+  documents: Upload[];
+  statements: Statement[];
   expanded: boolean;
 }
 
@@ -216,72 +216,8 @@ export function Tile({
   );
 }
 
-function RequestBlock({ request, onOpen }: { request: Json; onOpen: (id: number) => void }) {
-  const items = list(request.request_items).filter(isMap);
-  return (
-    <View style={styles.request}>
-      <Text variant="bodyLarge" style={styles.bold}>
-        {`Your accountant is waiting for (${text(request.period)})`}
-      </Text>
-      <Text variant="bodySmall" style={styles.grey}>
-        {`Please send by ${text(request.send_by)}. The deadline is ${text(request.deadline)}.`}
-      </Text>
-      {items.length > 0 ? (
-        <>
-          {items.map((item, i) => {
-            const pending = item.status === 'pending';
-            return (
-              <Text key={i} style={pending ? undefined : styles.grey}>
-                {`${pending ? '•' : '✓'}  ${text(item.label)}`}
-              </Text>
-            );
-          })}
-          <Button
-            mode="contained-tonal"
-            icon="format-list-checks"
-            style={styles.checklist}
-            contentStyle={styles.checklistContent}
-            onPress={() => onOpen(int(request.id) ?? 0)}
-          >
-            Open the checklist
-          </Button>
-        </>
-      ) : (
-        list(request.items).map((item, i) => <Text key={i}>{`•  ${text(item)}`}</Text>)
-      )}
-    </View>
-  );
-}
-
-/** What the accountant is waiting for; nothing without requests. */
-export function OverviewCard({
-  overview,
-  onOpen,
-}: {
-  overview: Json;
-  onOpen: (requestId: number) => void;
-}): React.JSX.Element | null {
-  const requests = list(overview.requests)
-    .filter(isMap)
-    .map((r) => ({ ...r }));
-  if (requests.length === 0) return null;
-  return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content>
-        {requests.map((r, i) => (
-          <View key={i}>
-            {i > 0 ? <Divider style={styles.divider} /> : null}
-            <RequestBlock request={r} onOpen={onOpen} />
-          </View>
-        ))}
-      </Card.Content>
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   grey: { color: grey },
-  bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
   fill: { flex: 1 },
   row: {
@@ -306,9 +242,4 @@ const styles = StyleSheet.create({
   tile: { marginHorizontal: 16, marginVertical: 6 },
   tileRipple: { borderRadius: 12 },
   tileInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, minHeight: 72 },
-  card: { marginHorizontal: 16, marginVertical: 8 },
-  request: { gap: 4, paddingVertical: 8 },
-  divider: { marginVertical: 4 },
-  checklist: { alignSelf: 'stretch', marginTop: 8 },
-  checklistContent: { minHeight: 48 },
 });

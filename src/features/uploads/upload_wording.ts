@@ -12,7 +12,7 @@ export interface Wording {
   /** The header over the rows, with their number. */
   listHeader: (count: number) => string;
   /** A document row's trailing text; undefined gets the "Finish" chip. */
-  statusLabel: (status: unknown) => StatusLabel | undefined;
+  statusLabel: (status: string) => StatusLabel | undefined;
   /** What every statement row reads at its end. */
   statementMark: string;
   /** The details sheet's sentence for each status; any other status reads `discarded`. */
@@ -53,7 +53,7 @@ export const clientWording: Wording = {
 const saved = 'Saved ✓';
 
 /** As on the client home, except that a document still "sent" reads "Saved ✓". */
-export function staffStatusLabel(status: unknown): StatusLabel | undefined {
+function staffStatusLabel(status: string): StatusLabel | undefined {
   return status === 'sent' ? { text: saved, colour: grey } : statusLabel(status);
 }
 
