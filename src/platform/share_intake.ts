@@ -6,7 +6,6 @@ import { ShareIntentModule, parseShareIntent, type ShareIntent } from 'expo-shar
 // strings. A file it cannot copy comes with no path; the failure goes to an error event.
 
 export interface ShareIntakeContract {
-  shareIntakeAvailable(): boolean;
   onShare(listener: (items: SharedItem[]) => void): () => void;
   forgetShare(): void;
 }
@@ -25,10 +24,6 @@ export interface SharedItem {
   /** A file:// or content:// address for files; the text itself for texts and links. */
   path: string;
   mimeType: string;
-}
-
-export function shareIntakeAvailable(): boolean {
-  return ShareIntentModule !== null;
 }
 
 function typeOf(mimeType: string): SharedType {
@@ -99,4 +94,4 @@ export function forgetShare(): void {
   }
 }
 
-({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;
+({ onShare, forgetShare }) satisfies ShareIntakeContract;

@@ -4,14 +4,10 @@ export type { SharedItem, SharedType };
 
 // Browsers cannot share files into a web page: the preview offers no such entry point.
 
-export function shareIntakeAvailable(): boolean {
-  return false;
-}
-
 export function onShare(_listener: (items: SharedItem[]) => void): () => void {
   return () => {};
 }
 
 export function forgetShare(): void {}
 
-({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;
+({ onShare, forgetShare }) satisfies ShareIntakeContract;

@@ -15,13 +15,13 @@ interface Seed {
   scheme: Record<keyof typeof clientScheme, string>;
 }
 
-export const clientSeed: Seed = {
+const clientSeed: Seed = {
   seed: brandGreen,
   secondary: navy,
   titleBar: navy,
   scheme: clientScheme,
 };
-export const staffSeed: Seed = {
+const staffSeed: Seed = {
   seed: staffOrange,
   secondary: staffOrangeDark,
   titleBar: staffOrangeDark,
@@ -29,7 +29,7 @@ export const staffSeed: Seed = {
 };
 
 /** A Material 3 light scheme from the seed's roles, with primary and secondary fixed. */
-export function buildTheme({ seed, secondary, titleBar, scheme: c }: Seed): BrevanoTheme {
+function buildTheme({ seed, secondary, titleBar, scheme: c }: Seed): BrevanoTheme {
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     primary: seed,

@@ -20,10 +20,6 @@ export const fakeShareIntake = {
   },
 };
 
-export function shareIntakeAvailable(): boolean {
-  return true;
-}
-
 export function onShare(listener: (items: SharedItem[]) => void): () => void {
   listeners.add(listener);
   const opened = fakeShareIntake.opened;
@@ -36,4 +32,4 @@ export function forgetShare(): void {
   fakeShareIntake.opened = undefined;
 }
 
-({ shareIntakeAvailable, onShare, forgetShare }) satisfies ShareIntakeContract;
+({ onShare, forgetShare }) satisfies ShareIntakeContract;
