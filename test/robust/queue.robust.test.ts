@@ -342,7 +342,6 @@ class Run {
     jest.doMock('../../src/features/capture/sender_dialogs', () => ({
       askSendAgain: () => Promise.resolve(true),
       askMorePages: () => Promise.resolve(false),
-      chooseSource: () => Promise.resolve(undefined),
     }));
     jest.isolateModules(() => {
       this.app = {

@@ -14,7 +14,7 @@ import * as messages from '@/ui/messages';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit, PendingQueue } from './pending';
-import { Sender, noSignal, noSignalPhoto, parseSentOn, scannerFailed } from './sender';
+import { Sender, parseSentOn } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
@@ -117,7 +117,9 @@ test('rapid entry: each photo goes to the background, labelled 1, 2, 3, while th
   expect(await screen.findByText('Saving 2')).toBeTruthy();
   await act(async () => gates[1]!.reject(new ApiException('No connection.', -1)));
   expect(await screen.findByText('Saving 1')).toBeTruthy();
-  expect(message()).toBe(noSignalPhoto);
+  expect(message()).toBe(
+    'No signal. The photo is kept on this phone and will be sent when you are back online.',
+  );
   await act(async () => gates[2]!.reject(new ApiException('Too large.', 413)));
   await waitFor(() => expect(screen.queryByText(/^Saving/)).toBeNull());
   expect(message()).toBe('"Photo 3" was NOT saved: Too large.');
@@ -183,7 +185,7 @@ describe('the source sheet', () => {
   test('a scanner that cannot open says so', async () => {
     fakeScanner.script(new Error('no camera'));
     await act(() => run('purchase', { reuse: 'scan' }));
-    expect(message()).toBe(scannerFailed);
+    expect(message()).toBe('The scanner could not be opened. Use "Take a photo" instead.');
     expect(errorShown()).toBe(true);
   });
 });
@@ -290,7 +292,12 @@ describe('sending', () => {
   });
 
   test.each([
-    ['screen still shown', true, noSignal, 1],
+    [
+      'screen still shown',
+      true,
+      'No signal. It is saved on this phone and will be sent when you are back online.',
+      1,
+    ],
     ['screen gone meanwhile', false, undefined, 0],
   ])('offline: the capture is queued (%s)', async (_, stillShown, told, refreshes) => {
     const pages = ['p0.jpg', 'p1.jpg', 'p2.png'].map((n) => fakeFiles.capture(n));

@@ -1,20 +1,17 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
-import { whileAway } from '@/lib/activity';
 import { isMap, isTrue, list, text, type Json } from '@/lib/json';
-import { pickFiles } from '@/platform/file_picker';
 import { sha256File } from '@/platform/hash';
-import { scanPages } from '@/platform/scanner';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
 import { showMessage } from '@/ui/messages';
 
-import { Capture, pageLimit, type FlowContext } from './capture';
-import { DocumentGuard, wrongType } from './guard';
+import { Capture, type FlowContext, type Source } from './capture';
+import { DocumentGuard } from './guard';
 import { BgSubmit, PendingQueue, flush, uploadCapture } from './pending';
-import { askSendAgain, chooseSource, type Source } from './sender_dialogs';
+import { askSendAgain } from './sender_dialogs';
+import { chooseSource } from './source_sheet';
 
-export type { FlowContext } from './capture';
-export type { Source } from './sender_dialogs';
+export type { FlowContext, Source } from './capture';
 
 /** Shows (true, label) or hides (false) the calling screen's busy state. */
 export type BusyCallback = (busy: boolean, label?: string) => void;
@@ -36,7 +33,6 @@ const fileTypes: Record<'statement' | 'document', string[]> = {
   document: ['pdf', 'jpg', 'jpeg', 'png'],
 };
 
-export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
 export const noSignal =
   'No signal. It is saved on this phone and will be sent when you are back online.';
 export const noSignalPhoto =
@@ -89,27 +85,11 @@ export class Sender {
     // Rapid entry: each capture goes to the background and the camera or scanner opens
     // again at once, until a capture yields nothing.
     for (;;) {
-      let files: string[];
-      if (choice === 'file') {
-        const picked = await whileAway(() =>
-          pickFiles(fileTypes[statement ? 'statement' : 'document']),
-        );
-        files = picked.files.slice(0, 1);
-        // The statement picker opens on all files: a wrong pick is told, not dropped silently.
-        if (files.length === 0 && picked.refused.length > 0) {
-          if (context.shown()) showMessage(wrongType, { error: true });
-          return;
-        }
-      } else if (choice === 'scan') {
-        try {
-          files = await whileAway(() => scanPages({ pageLimit }));
-        } catch {
-          if (context.shown()) showMessage(scannerFailed, { error: true });
-          return;
-        }
-      } else {
-        files = await Capture.photos(context, choice, { askMore: !rapid });
-      }
+      const files = await Capture.files(context, choice, {
+        fileTypes: fileTypes[statement ? 'statement' : 'document'],
+        single: true,
+        askMore: !rapid,
+      });
       const [first, ...pages] = files;
       if (first === undefined || !context.shown()) return;
       if (!rapid) {
