@@ -86,7 +86,7 @@ describe('PendingQueue.add', () => {
       fs.mkdirSync(pendingDir(), { recursive: true });
       fs.writeFileSync(indexPath(), broken);
       // The queue reads what another run left only when it starts.
-      PendingQueue._forget();
+      PendingQueue.forget();
       expect(await PendingQueue.all()).toEqual([]);
       expect(fs.readFileSync(indexPath(), 'utf8')).toBe(broken);
 
@@ -116,7 +116,7 @@ describe('PendingQueue.remove', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const kept = readIndex();
     fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
-    PendingQueue._forget();
+    PendingQueue.forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
     expectNothingLost({ a: 'a.jpg' });
@@ -259,7 +259,7 @@ describe('flush', () => {
     if (outcome === 'missing file') fs.rmSync((first!.files as string[])[0]!);
     else if (outcome === 'no files') {
       fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
-      PendingQueue._forget();
+      PendingQueue.forget();
     } else upload.mockRejectedValueOnce(outcome);
 
     expect(await flush(base)).toBe(sent);
@@ -291,7 +291,7 @@ describe('flush', () => {
 
 describe('BgSubmit', () => {
   test('counts unfinished tasks, runs them one at a time and reports failures', async () => {
-    const told = jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    const told = jest.spyOn(BgSubmit, 'tell').mockImplementation(() => undefined);
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const started: number[] = [];
     const failures = [
@@ -334,15 +334,15 @@ describe('a rapid-entry capture meets another sign-in', () => {
     ['another sign-in keeps it on the phone', 'tok-b', false],
     ['no sign-in keeps it on the phone', undefined, false],
   ])('%s', async (_, tokenAtTurn, uploaded) => {
-    jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    jest.spyOn(BgSubmit, 'tell').mockImplementation(() => undefined);
     const gate = deferred();
     Api.instance.token = 'tok-a';
     // Holds the chain so the sign-in can change before the capture's turn.
     BgSubmit.enqueue('hold', () => gate.promise);
-    Sender._fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
+    Sender.fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
     Api.instance.token = tokenAtTurn;
     gate.resolve();
-    await BgSubmit._tail;
+    await BgSubmit.idle();
 
     expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     expect(readIndex().map((e) => [e.base, e.kind, e.defer])).toEqual(
@@ -378,7 +378,7 @@ describe('after a power cut', () => {
     const before = readIndex();
     cut(before[0]!.id as string);
     // The app starts again: nothing of the index is held in memory.
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     const after = await PendingQueue.all();
@@ -401,7 +401,7 @@ describe('after a power cut', () => {
     fakeFiles.failAt(4);
     await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
     expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     expect(ids()).toEqual([second]);
@@ -420,7 +420,7 @@ describe('after a power cut', () => {
     fs.rmSync(indexPath());
     spoil(path.join(pendingDir(), id!));
     const left = fs.readdirSync(path.join(pendingDir(), id!));
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     expect(await PendingQueue.all()).toEqual([]);

@@ -218,7 +218,7 @@ export class PendingQueue {
   }
 
   /** Forgets the index held in memory, as a new start of the app would. */
-  static _forget(): void {
+  static forget(): void {
     known = undefined;
   }
 }
@@ -327,7 +327,12 @@ export function flush(base: string): Promise<number> {
 export class BgSubmit {
   /** Tasks enqueued and not yet finished, the running one included. */
   static readonly count = createStore(0);
-  static _tail: Promise<void> = Promise.resolve();
+  private static _tail: Promise<void> = Promise.resolve();
+
+  /** Settles once every task enqueued so far has finished. */
+  static idle(): Promise<void> {
+    return BgSubmit._tail;
+  }
 
   /**
    * Runs `task` after every earlier one. A task queued under one sign-in must not upload
@@ -347,7 +352,7 @@ export class BgSubmit {
         if (options.keep && Api.instance.token !== queuedWith) await options.keep();
         else await task();
       } catch (e) {
-        BgSubmit._tell(
+        BgSubmit.tell(
           e instanceof ApiException
             ? `"${label}" was NOT saved: ${e.status === -1 ? 'no signal' : e.message}`
             : `"${label}" was NOT saved. Please enter it again.`,
@@ -360,7 +365,7 @@ export class BgSubmit {
   }
 
   /** An error message on whatever screen is current; dropped when there is none. */
-  static _tell(message: string): void {
+  static tell(message: string): void {
     if (navKey.isReady() && navKey.getCurrentRoute() !== undefined) {
       showMessage(message, { error: true });
     }

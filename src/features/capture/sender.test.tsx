@@ -9,12 +9,13 @@ import { openCheck, type CheckOutcome } from '@/features/check/check';
 import { toFileUri } from '@/platform/paths';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
+import { duplicateCheckOf, sentUploadOf } from '@/service/uploads_send';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit, PendingQueue } from './pending';
-import { Sender, parseSentOn } from './sender';
+import { Sender, dayMonth } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
@@ -384,8 +385,8 @@ test.each([
   ['yesterday', undefined],
   [42, undefined],
 ])('sent_on %p reads as %p', (value, dmy) => {
-  const date = parseSentOn(value);
-  expect(date && Sender._dmy(date)).toBe(dmy);
+  const { sentOn } = duplicateCheckOf({ duplicate: true, sent_on: value });
+  expect(sentOn && dayMonth(sentOn)).toBe(dmy);
 });
 
 describe('the confirmation series', () => {
@@ -395,7 +396,7 @@ describe('the confirmation series', () => {
       .mockResolvedValueOnce('discarded')
       .mockResolvedValueOnce('same');
     const answer = { id: 1, more: [{ id: 2 }, { id: 3 }] };
-    expect(await Sender._check(context, answer, 7, 'Ann', 'F', true)).toBe(true);
+    expect(await Sender.confirmEach(context, sentUploadOf(answer), 7, 'Ann', 'F', true)).toBe(true);
     expect(
       opened.mock.calls.map(([p]) => [p.record.id, p.position, p.staff, p.clientName]),
     ).toEqual([
@@ -410,7 +411,9 @@ describe('the confirmation series', () => {
     ['closed by back', { id: 1 }, 'back', false],
   ])('one document: %s', async (_, answer, outcome, result) => {
     opened.mockResolvedValueOnce(outcome);
-    expect(await Sender._check(context, answer, 7, undefined, 'F', false)).toBe(result);
+    expect(await Sender.confirmEach(context, sentUploadOf(answer), 7, undefined, 'F', false)).toBe(
+      result,
+    );
     expect(opened).toHaveBeenCalledTimes(1);
     expect(opened.mock.calls[0]![0].position).toBeUndefined();
   });
@@ -421,7 +424,14 @@ describe('the confirmation series', () => {
       return Promise.resolve('submitted');
     });
     expect(
-      await Sender._check(context, { id: 1, more: [{ id: 2 }] }, 7, undefined, 'F', false),
+      await Sender.confirmEach(
+        context,
+        sentUploadOf({ id: 1, more: [{ id: 2 }] }),
+        7,
+        undefined,
+        'F',
+        false,
+      ),
     ).toBe(false);
     expect(opened).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,8 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
-import { isMap, isTrue, list, text, type Json } from '@/lib/json';
 import { sha256File } from '@/platform/hash';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
+import { duplicateCheckOf, sentUploadOf, type SentUpload } from '@/service/uploads_send';
 import { showMessage } from '@/ui/messages';
 
 import { Capture, type FlowContext, type Source } from './capture';
@@ -43,25 +43,9 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 // Labels of background sends count up across the whole run of the app.
 let photoCounter = 0;
 
-/**
- * "sent_on" read leniently as an ISO 8601 date or date-time. The result holds the calendar
- * day in its UTC fields: a value with a zone is taken in UTC, one without as written.
- */
-export function parseSentOn(v: unknown): Date | undefined {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
-      text(v).trim(),
-    );
-  if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
-  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
-  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
-  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
-  const zone = m[8];
-  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
-  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
-  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
-  return new Date(wall - offset);
+/** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
+export function dayMonth(date: Date): string {
+  return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
 }
 
 export class Sender {
@@ -107,7 +91,7 @@ export class Sender {
         );
         return;
       }
-      Sender._fastSend(base, files, kind);
+      Sender.fastSend(base, files, kind);
     }
   }
 
@@ -148,9 +132,9 @@ export class Sender {
     const statement = kind === 'statement';
     busy(true, statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds');
     try {
-      let answer: Json;
+      let answer: SentUpload;
       try {
-        answer = await uploadCapture(base, kind, files);
+        answer = sentUploadOf(await uploadCapture(base, kind, files));
       } catch (e) {
         if (!(e instanceof ApiException) || e.status !== -1) throw e;
         // Kept whether or not the screen is still there: the capture must not be lost.
@@ -163,10 +147,10 @@ export class Sender {
       }
       let result = false;
       if (statement) {
-        if (context.shown()) showMessage(text(answer.message) || 'Sent.');
+        if (context.shown()) showMessage(answer.message || 'Sent.');
       } else {
         if (!context.shown()) return false;
-        result = await Sender._check(
+        result = await Sender.confirmEach(
           context,
           answer,
           clientId,
@@ -198,9 +182,9 @@ export class Sender {
   ): Promise<void> {
     busy(true, 'One moment…');
     try {
-      const answer = await Api.instance.post(`${base}/uploads/cash`);
+      const answer = sentUploadOf(await Api.instance.post(`${base}/uploads/cash`));
       if (context.shown()) {
-        await Sender._check(
+        await Sender.confirmEach(
           context,
           answer,
           clientId,
@@ -224,7 +208,7 @@ export class Sender {
   }
 
   /** Rapid entry: queues the capture for a background send and returns at once. */
-  static _fastSend(base: string, files: readonly string[], kind: Kind): void {
+  static fastSend(base: string, files: readonly string[], kind: Kind): void {
     photoCounter++;
     const captured = [...files];
     const keep = () => PendingQueue.add(base, captured, kind, { defer: true });
@@ -233,7 +217,7 @@ export class Sender {
       async () => {
         const problem = await DocumentGuard.problem(captured);
         if (problem !== undefined) {
-          BgSubmit._tell(problem);
+          BgSubmit.tell(problem);
           return;
         }
         try {
@@ -241,7 +225,7 @@ export class Sender {
         } catch (e) {
           if (!(e instanceof ApiException) || e.status !== -1) throw e;
           await keep();
-          BgSubmit._tell(noSignalPhoto);
+          BgSubmit.tell(noSignalPhoto);
         }
       },
       // Signed out or in as someone else by its turn: kept for a later send instead.
@@ -257,18 +241,15 @@ export class Sender {
     let sentOn: Date | undefined;
     try {
       const hash = await sha256File(file);
-      const answer = await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`);
-      if (!isTrue(answer.duplicate) || !context.shown()) return true;
-      sentOn = parseSentOn(answer.sent_on);
+      const answer = duplicateCheckOf(
+        await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`),
+      );
+      if (!answer.duplicate || !context.shown()) return true;
+      sentOn = answer.sentOn;
     } catch {
       return true;
     }
-    return askSendAgain(sentOn === undefined ? undefined : Sender._dmy(sentOn));
-  }
-
-  /** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
-  static _dmy(date: Date): string {
-    return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
+    return askSendAgain(sentOn === undefined ? undefined : dayMonth(sentOn));
   }
 
   /**
@@ -276,15 +257,15 @@ export class Sender {
    * when the last one closed with true; a screen closed without a result does not stop
    * the series.
    */
-  static async _check(
+  static async confirmEach(
     context: FlowContext,
-    answer: Json,
+    answer: SentUpload,
     clientId: number,
     clientName: string | undefined,
     firm: string,
     staff: boolean,
   ): Promise<boolean> {
-    const documents = [answer, ...list(answer.more).filter(isMap)];
+    const documents = answer.documents;
     const n = documents.length;
     let last = false;
     for (const [i, record] of documents.entries()) {
@@ -292,7 +273,7 @@ export class Sender {
       const outcome = await openCheck({
         clientId,
         firm,
-        record: { ...record },
+        record,
         staff,
         clientName,
         position: n === 1 ? undefined : `Invoice ${i + 1} of ${n} found on this photo.`,
