@@ -3,6 +3,7 @@ import { sha256File } from '@/platform/hash';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
 import { duplicateCheckOf, sentUploadOf, type SentUpload } from '@/service/uploads_send';
+import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
 import { Capture, type FlowContext, type Source } from './capture';
@@ -42,6 +43,24 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 // Labels of background sends count up across the whole run of the app.
 let photoCounter = 0;
+
+/**
+ * Work behind the caller's busy flag with its label, through the one busy runner. The flag
+ * comes down even when the screen has gone meanwhile: the model that owns it outlives it.
+ */
+async function whileBusy(
+  context: FlowContext,
+  busy: BusyCallback,
+  label: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  const setBusy = (on: boolean) => (on ? busy(true, label) : busy(false));
+  try {
+    await busyWhile({ setBusy, shown: () => context.shown() }, work);
+  } finally {
+    if (!context.shown()) busy(false);
+  }
+}
 
 /** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
 export function dayMonth(date: Date): string {
@@ -130,8 +149,9 @@ export class Sender {
     }
 
     const statement = kind === 'statement';
-    busy(true, statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds');
-    try {
+    const label = statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds';
+    let result = false;
+    await whileBusy(context, busy, label, async () => {
       let answer: SentUpload;
       try {
         answer = sentUploadOf(await uploadCapture(base, kind, files));
@@ -143,14 +163,14 @@ export class Sender {
           showMessage(noSignal);
           await refresh();
         }
-        return false;
+        return;
       }
-      let result = false;
+      let confirmed = false;
       if (statement) {
         if (context.shown()) showMessage(answer.message || 'Sent.');
       } else {
-        if (!context.shown()) return false;
-        result = await Sender.confirmEach(
+        if (!context.shown()) return;
+        confirmed = await Sender.confirmEach(
           context,
           answer,
           clientId,
@@ -160,14 +180,9 @@ export class Sender {
         );
       }
       if (context.shown()) await refresh();
-      return result;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (context.shown()) showMessage(e.message, { error: true });
-      return false;
-    } finally {
-      busy(false);
-    }
+      result = confirmed;
+    });
+    return result;
   }
 
   /** A cash expense without a receipt: the service makes the record, the check screen fills it. */
@@ -180,26 +195,19 @@ export class Sender {
     refresh: RefreshCallback,
     options: SendOptions = {},
   ): Promise<void> {
-    busy(true, 'One moment…');
-    try {
+    await whileBusy(context, busy, 'One moment…', async () => {
       const answer = sentUploadOf(await Api.instance.post(`${base}/uploads/cash`));
-      if (context.shown()) {
-        await Sender.confirmEach(
-          context,
-          answer,
-          clientId,
-          options.clientName,
-          firm,
-          options.staff === true,
-        );
-        await refresh();
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (context.shown()) showMessage(e.message, { error: true });
-    } finally {
-      busy(false);
-    }
+      if (!context.shown()) return;
+      await Sender.confirmEach(
+        context,
+        answer,
+        clientId,
+        options.clientName,
+        firm,
+        options.staff === true,
+      );
+      await refresh();
+    });
   }
 
   /** Sends the queued captures of one base; the number sent. */
