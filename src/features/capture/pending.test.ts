@@ -7,7 +7,7 @@ import { Api, ApiException } from '@/service/api';
 import { BgSubmit, PendingQueue, flush } from './pending';
 import { Sender } from './sender';
 import { fakeFiles } from '../../../test/fakes/files';
-import { deferred } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 const base = 'clients/7';
 const pendingDir = () => path.join(documentsDir(), 'pending');
@@ -16,11 +16,16 @@ const readIndex = (): Record<string, unknown>[] =>
   fs.existsSync(indexPath()) ? JSON.parse(fs.readFileSync(indexPath(), 'utf8')) : [];
 const ids = () => readIndex().map((e) => e.id as string);
 
-let upload: jest.SpyInstance;
+const uploadsKey = `UPLOAD ${base}/uploads`;
+let service: ScriptedService;
+const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
 
 beforeEach(() => {
   fakeFiles.reset();
-  upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue({});
+  service = scriptService();
+  for (const key of [uploadsKey, `UPLOAD ${base}/statements`, 'UPLOAD staff/clients/7/uploads']) {
+    service.always(key, {});
+  }
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -180,7 +185,7 @@ describe('races', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
     const gate = deferred<Record<string, unknown>>();
-    upload.mockReturnValueOnce(gate.promise);
+    service.reply(uploadsKey, gate.promise);
 
     const flushing = flush(base);
     await new Promise((r) => setImmediate(r));
@@ -219,7 +224,7 @@ describe('races', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
     const gate = deferred<Record<string, unknown>>();
-    upload.mockReturnValueOnce(gate.promise);
+    service.reply(uploadsKey, gate.promise);
 
     const reload = flush(base).then(async (n) => [n, (await PendingQueue.forBase(base)).length]);
     await new Promise((r) => setImmediate(r));
@@ -228,8 +233,8 @@ describe('races', () => {
 
     expect(await reload).toEqual([2, 0]);
     await sendNow;
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(new Set(upload.mock.calls.map((c) => c[1])).size).toBe(2);
+    expect(uploads()).toHaveLength(2);
+    expect(new Set(uploads().map((c) => c.files?.[0])).size).toBe(2);
     expect(ids()).toEqual([]);
   });
 });
@@ -260,7 +265,7 @@ describe('flush', () => {
     else if (outcome === 'no files') {
       fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
       PendingQueue.forget();
-    } else upload.mockRejectedValueOnce(outcome);
+    } else service.reply(uploadsKey, outcome);
 
     expect(await flush(base)).toBe(sent);
     expect(readIndex()).toHaveLength(left);
@@ -279,11 +284,9 @@ describe('flush', () => {
 
     expect(await flush(base)).toBe(2);
 
-    expect(
-      upload.mock.calls.map(([p, , fields, pages]) => [p, fields, (pages as string[]).length]),
-    ).toEqual([
-      [`${base}/statements`, {}, 1],
-      [`${base}/uploads`, { kind: 'z_report', defer_read: '1' }, 0],
+    expect(uploads().map((c) => [c.key, c.fields, (c.files?.length ?? 0) - 1])).toEqual([
+      [`UPLOAD ${base}/statements`, {}, 1],
+      [`UPLOAD ${base}/uploads`, { kind: 'z_report', defer_read: '1' }, 0],
     ]);
     expect(readIndex().map((e) => e.base)).toEqual(['staff/clients/7']);
   });
@@ -344,7 +347,7 @@ describe('a rapid-entry capture meets another sign-in', () => {
     gate.resolve();
     await BgSubmit.idle();
 
-    expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(uploads()).toHaveLength(uploaded ? 1 : 0);
     expect(readIndex().map((e) => [e.base, e.kind, e.defer])).toEqual(
       uploaded ? [] : [[staffBase, 'purchase', true]],
     );
