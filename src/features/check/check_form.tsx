@@ -8,7 +8,7 @@ import { dayText, earliestDay, pickerStart } from '@/lib/dates';
 import { showSheet } from '@/ui/dialogs';
 import { Field, ShownField, TickRow } from '@/ui/widgets';
 
-import { kinds, purposeExplanation, type CheckState, type Purpose } from './check_state';
+import { kinds, purposeExplanation, type FormFields, type Purpose } from './check_state';
 
 // The editing form of the check screen and the small pieces it is built from.
 
@@ -127,8 +127,8 @@ export function DateField({
 }
 
 interface FormProps {
-  s: CheckState;
-  set: (patch: Partial<CheckState>) => void;
+  s: FormFields;
+  set: (patch: Partial<FormFields>) => void;
 }
 
 export function CheckForm({ s, set }: FormProps): React.JSX.Element {
