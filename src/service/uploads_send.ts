@@ -8,7 +8,7 @@ import type { ApiException } from './api';
 // Decoded where they arrive, as leniently as ever.
 
 /** "GET {base}/uploads/duplicate?hash=…". */
-export interface DuplicateCheck {
+interface DuplicateCheck {
   /** Only the JSON value true counts. */
   duplicate: boolean;
   /** The day it was sent, in the UTC fields; undefined when missing or unreadable. */

@@ -20,7 +20,7 @@ export interface FlowContext {
 export type Source = 'scan' | 'camera' | 'gallery' | 'file';
 
 /** Most photos or pages one document may have. */
-export const pageLimit = 12;
+const pageLimit = 12;
 
 export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
 
@@ -28,7 +28,7 @@ export const scannerFailed = 'The scanner could not be opened. Use "Take a photo
  * The device path of a picked file, or undefined for a pick that is not a local file
  * (a provider's content: address cannot be streamed as it is).
  */
-export function localFile(uri: string): string | undefined {
+function localFile(uri: string): string | undefined {
   if (/^file:/i.test(uri)) return toPlainPath(uri);
   if (uri.startsWith('/')) return uri;
   // The browser preview's chooser gives blob: copies of the chosen files; they are its local files.
@@ -36,7 +36,7 @@ export function localFile(uri: string): string | undefined {
   return undefined;
 }
 
-export interface CaptureRules {
+interface CaptureRules {
   /** The extensions the file picker offers. */
   fileTypes: readonly string[];
   /** A file pick gives one document of one file: the first local one. */

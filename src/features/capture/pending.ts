@@ -29,7 +29,7 @@ import { createStore } from '@/ui/store';
 // and at start folders the index does not list are listed again from it.
 
 /** One queue entry as stored: "id", "base", "kind", "files", "at", and "defer" when set. */
-export type Entry = Json;
+type Entry = Json;
 
 let lock: Promise<unknown> = Promise.resolve();
 
@@ -63,7 +63,7 @@ function localStamp(micros: number): string {
 }
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
-export function copyExtension(path: string): string {
+function copyExtension(path: string): string {
   return rawExtension(path) || 'jpg';
 }
 
@@ -224,7 +224,7 @@ export class PendingQueue {
 }
 
 /** The service refused the upload itself; anything else may pass and is tried again later. */
-export function refusedForGood(status: number): boolean {
+function refusedForGood(status: number): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 

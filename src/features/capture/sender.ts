@@ -12,19 +12,19 @@ import { BgSubmit, PendingQueue, flush, uploadCapture } from './pending';
 import { askSendAgain } from './sender_dialogs';
 import { chooseSource } from './source_sheet';
 
-export type { FlowContext, Source } from './capture';
+export type { FlowContext } from './capture';
 
 /** Shows (true, label) or hides (false) the calling screen's busy state. */
-export type BusyCallback = (busy: boolean, label?: string) => void;
+type BusyCallback = (busy: boolean, label?: string) => void;
 /** Reloads the calling screen's list of recent uploads. */
-export type RefreshCallback = () => Promise<void>;
+type RefreshCallback = () => Promise<void>;
 
-export interface SendOptions {
+interface SendOptions {
   staff?: boolean;
   clientName?: string;
 }
 
-export interface RunOptions extends SendOptions {
+interface RunOptions extends SendOptions {
   /** Skip the sheet and capture this way again (rapid entry). */
   reuse?: Source;
 }
@@ -34,9 +34,8 @@ const fileTypes: Record<'statement' | 'document', string[]> = {
   document: ['pdf', 'jpg', 'jpeg', 'png'],
 };
 
-export const noSignal =
-  'No signal. It is saved on this phone and will be sent when you are back online.';
-export const noSignalPhoto =
+const noSignal = 'No signal. It is saved on this phone and will be sent when you are back online.';
+const noSignalPhoto =
   'No signal. The photo is kept on this phone and will be sent when you are back online.';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -31,7 +31,7 @@ export function openCheck(params: Omit<CheckParams, 'replyTo'>): Promise<CheckOu
 }
 
 /** The end of the title bar: the background-save chip goes here once it exists. */
-export function CheckTitleEnd(): React.JSX.Element | null {
+function CheckTitleEnd(): React.JSX.Element | null {
   return <QueueChip />;
 }
 

@@ -16,7 +16,7 @@ export type CardRow =
   | { type: 'value'; label: string; value: string; strong?: boolean }
   | { type: 'warning'; label: string; hint: string };
 
-export interface CardContent {
+interface CardContent {
   icon: string;
   kindName: string;
   title: string;
@@ -72,7 +72,7 @@ export function paymentsMismatch(f: CardFields): number | undefined {
 }
 
 /** What the card shows of the record's reading beyond the form's fields. */
-export type CardExtras = Pick<ReadExtras, 'govtAmount' | 'printedTotal'>;
+type CardExtras = Pick<ReadExtras, 'govtAmount' | 'printedTotal'>;
 
 export function cardContent(
   f: CardFields,

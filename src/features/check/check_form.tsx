@@ -31,7 +31,7 @@ interface MoneyProps {
 }
 
 /** An amount: digits and a decimal point, kept as the text typed. */
-export function Money({ label, value, onChange, hint }: MoneyProps): React.JSX.Element {
+function Money({ label, value, onChange, hint }: MoneyProps): React.JSX.Element {
   return (
     <Field
       style={styles.grow}
@@ -58,7 +58,7 @@ interface ChoiceProps<T extends string> {
 }
 
 /** A read-only field that opens a list of choices; the current one carries a tick. */
-export function Choice<T extends string>({
+function Choice<T extends string>({
   label,
   options,
   selected,
@@ -94,7 +94,7 @@ export function Choice<T extends string>({
 }
 
 /** The date, picked from a calendar between 1 January 1990 and today. */
-export function DateField({
+function DateField({
   value,
   onPick,
 }: {

@@ -30,14 +30,14 @@ export const noId =
   "This document came without its reference from the service, so it can't be sent or discarded here. Go back and open it again from your list.";
 
 /** What the page draws. */
-export interface CheckView extends Omit<CheckState, 'lookalike'> {
+interface CheckView extends Omit<CheckState, 'lookalike'> {
   lookalike: Lookalike | undefined;
   /** The picture could not be loaded: it is left out. */
   previewFailed: boolean;
 }
 
 /** What the model needs of its page. */
-export interface CheckPage {
+interface CheckPage {
   /** Answers the opener and pops the page, once. */
   close(outcome: CheckOutcome): void;
   /** False once the page has closed or gone. */

@@ -22,7 +22,7 @@ export const kinds: readonly { value: DocumentKind; label: string }[] = [
 ];
 
 /** The kind as the record gives it; absent means a purchase. */
-export function kindOf(v: unknown): string {
+function kindOf(v: unknown): string {
   return typeof v === 'string' && v !== '' ? v : 'purchase';
 }
 
@@ -32,7 +32,7 @@ export interface Purpose {
 }
 
 /** The text fields, as typed. */
-export interface Fields {
+interface Fields {
   date: string;
   contact: string;
   reference: string;
