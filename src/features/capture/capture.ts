@@ -95,7 +95,7 @@ export class Capture {
 
   // A refused pick is told whenever it leaves out a file the document would have had:
   // for one file, only when nothing else was picked.
-  static async _picked(context: FlowContext, rules: CaptureRules): Promise<string[]> {
+  private static async _picked(context: FlowContext, rules: CaptureRules): Promise<string[]> {
     const picked = await whileAway(() => pickFiles(rules.fileTypes));
     const local = picked.files.map(localFile).filter((f): f is string => f !== undefined);
     const files = rules.single ? local.slice(0, 1) : local;

@@ -45,7 +45,8 @@ let photoCounter = 0;
 
 /**
  * Work behind the caller's busy flag with its label, through the one busy runner. The flag
- * comes down even when the screen has gone meanwhile: the model that owns it outlives it.
+ * always comes down, even when the screen has gone meanwhile: the caller's setter decides
+ * whether that still matters.
  */
 async function whileBusy(
   context: FlowContext,
