@@ -25,7 +25,7 @@ let closed: CheckOutcome[];
 
 function model(over: Json = {}, staff = false): CheckModel {
   return new CheckModel(
-    { clientId: 7, record: { ...record, ...over }, staff },
+    { clientId: 7, firm: 'Hill & Co', record: { ...record, ...over }, staff },
     {
       // As the page: closed is gone.
       close: (o) => {

@@ -56,7 +56,7 @@ export class CheckModel {
   readonly staff: boolean;
 
   constructor(
-    params: Pick<CheckParams, 'clientId' | 'record' | 'staff'>,
+    params: CheckParams,
     private readonly page: CheckPage,
   ) {
     const { state, fixed } = fillFrom(params.record);
