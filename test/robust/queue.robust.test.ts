@@ -342,7 +342,6 @@ class Run {
     jest.doMock('../../src/features/capture/sender_dialogs', () => ({
       askSendAgain: () => Promise.resolve(true),
       askMorePages: () => Promise.resolve(false),
-      chooseSource: () => Promise.resolve(undefined),
     }));
     jest.isolateModules(() => {
       this.app = {
@@ -469,7 +468,7 @@ class Run {
         this.captures.push(capture);
         if (capture.rapid) {
           capture.label = `Photo ${++this.labels}`;
-          sender.Sender._fastSend(base, files, step.kind);
+          sender.Sender.fastSend(base, files, step.kind);
         } else {
           const [first = '', ...pages] = files;
           this.launch(

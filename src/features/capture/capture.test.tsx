@@ -2,20 +2,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { onAwayChange } from '@/lib/activity';
 import { closeAllDialogs } from '@/ui/dialogs';
+import * as messages from '@/ui/messages';
 
 import { Capture } from './capture';
+import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
+import { fakeScanner } from '../../../test/fakes/scanner';
 import { renderFlowHost } from '../../../test/flowHost';
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `file:///cam/p${i + 1}.jpg`);
 const shown = { shown: () => true };
 
 beforeEach(() => {
-  fakeImagePicker.reset();
+  [fakeImagePicker, fakeFilePicker, fakeScanner].forEach((f) => f.reset());
   renderFlowHost();
 });
 
-afterEach(() => act(() => closeAllDialogs()));
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
 
 describe('Capture.photos from the camera', () => {
   test('asks after each photo and stops by itself after the 12th', async () => {
@@ -84,4 +90,87 @@ test('the idle watcher hears when the user is in the camera and when back', asyn
   await act(() => Capture.photos(shown, 'camera', { askMore: false }));
   stop();
   expect(heard).toEqual([true, false]);
+});
+
+describe('Capture.files', () => {
+  const wrongType = 'Only photos, PDFs and statement files can be sent.';
+
+  test.each<[string, boolean, string[], string[], boolean]>([
+    [
+      'several: local picks as device paths, provider addresses left out',
+      false,
+      ['file:///c/May%20rent.pdf', 'content://media/7.pdf', '/c/b.pdf'],
+      ['/c/May rent.pdf', '/c/b.pdf'],
+      false,
+    ],
+    [
+      'several: a refused pick is told and the rest still come',
+      false,
+      ['file:///c/a.pdf', 'file:///c/clip.mp4'],
+      ['/c/a.pdf'],
+      true,
+    ],
+    [
+      'one: the first local pick only',
+      true,
+      ['content://media/7.pdf', 'file:///c/a.pdf', 'file:///c/b.pdf'],
+      ['/c/a.pdf'],
+      false,
+    ],
+    [
+      'one: a refused pick beside a good one leaves nothing out',
+      true,
+      ['file:///c/clip.mp4', 'file:///c/a.pdf'],
+      ['/c/a.pdf'],
+      false,
+    ],
+    ['one: nothing but refused picks is told', true, ['file:///c/clip.mp4'], [], true],
+  ])('from files, %s', async (_, single, picks, files, told) => {
+    const said = jest.spyOn(messages, 'showMessage');
+    fakeFilePicker.pick(picks);
+    expect(await act(() => Capture.files(shown, 'file', { fileTypes: ['pdf'], single }))).toEqual(
+      files,
+    );
+    expect(fakeFilePicker.calls).toEqual([['pdf']]);
+    expect(said.mock.calls).toEqual(told ? [[wrongType, { error: true }]] : []);
+  });
+
+  test('a refusal is not told once the screen has gone', async () => {
+    const said = jest.spyOn(messages, 'showMessage');
+    fakeFilePicker.pick(['file:///c/clip.mp4']);
+    const gone = { shown: () => false };
+    expect(await act(() => Capture.files(gone, 'file', { fileTypes: ['pdf'] }))).toEqual([]);
+    expect(said).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, (string[] | Error)[], string[], string | undefined]>([
+    [
+      'scanned pages come as the scanner gives them',
+      [['/c/p1.jpg', '/c/p2.jpg']],
+      ['file:///c/p1.jpg', 'file:///c/p2.jpg'],
+      undefined,
+    ],
+    ['a backed-out scan gives nothing', [], [], undefined],
+    [
+      'a scanner that cannot open is told',
+      [new Error('no camera')],
+      [],
+      'The scanner could not be opened. Use "Take a photo" instead.',
+    ],
+  ])('%s', async (_, outcomes, files, told) => {
+    const said = jest.spyOn(messages, 'showMessage');
+    fakeScanner.script(...outcomes);
+    expect(await act(() => Capture.files(shown, 'scan', { fileTypes: [] }))).toEqual(files);
+    expect(fakeScanner.calls).toEqual([{ pageLimit: 12 }]);
+    expect(said.mock.calls).toEqual(told === undefined ? [] : [[told, { error: true }]]);
+  });
+
+  test('the camera asks nothing more when told not to', async () => {
+    fakeImagePicker.shoot('file:///cam/p1.jpg', 'file:///cam/p2.jpg');
+    const files = await act(() =>
+      Capture.files(shown, 'camera', { fileTypes: [], askMore: false }),
+    );
+    expect(files).toEqual(['file:///cam/p1.jpg']);
+    expect(screen.queryByText('Photo taken')).toBeNull();
+  });
 });

@@ -1,6 +1,13 @@
-import { whileAway } from '@/lib/activity';
-import { pickPhotos, takePhoto } from '@/platform/image_picker';
+import { Platform } from 'react-native';
 
+import { whileAway } from '@/lib/activity';
+import { pickFiles } from '@/platform/file_picker';
+import { pickPhotos, takePhoto } from '@/platform/image_picker';
+import { toPlainPath } from '@/platform/paths';
+import { scanPages } from '@/platform/scanner';
+import { showMessage } from '@/ui/messages';
+
+import { wrongType } from './guard';
 import { askMorePages } from './sender_dialogs';
 
 /** What a flow needs of the screen that started it. */
@@ -9,10 +16,58 @@ export interface FlowContext {
   shown(): boolean;
 }
 
+/** Where the files of one document come from. */
+export type Source = 'scan' | 'camera' | 'gallery' | 'file';
+
 /** Most photos or pages one document may have. */
-export const pageLimit = 12;
+const pageLimit = 12;
+
+export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
+
+/**
+ * The device path of a picked file, or undefined for a pick that is not a local file
+ * (a provider's content: address cannot be streamed as it is).
+ */
+function localFile(uri: string): string | undefined {
+  if (/^file:/i.test(uri)) return toPlainPath(uri);
+  if (uri.startsWith('/')) return uri;
+  // The browser preview's chooser gives blob: copies of the chosen files; they are its local files.
+  if (Platform.OS === 'web' && uri.startsWith('blob:')) return uri;
+  return undefined;
+}
+
+interface CaptureRules {
+  /** The extensions the file picker offers. */
+  fileTypes: readonly string[];
+  /** A file pick gives one document of one file: the first local one. */
+  single?: boolean;
+  /** Ask after each camera photo whether more pages follow (the default). */
+  askMore?: boolean;
+}
 
 export class Capture {
+  /**
+   * The local files of one document from the chosen source, in order; empty when there is
+   * nothing to send. What went wrong (a scanner that would not open, a refused pick that
+   * leaves something out) has been told by then.
+   */
+  static async files(context: FlowContext, source: Source, rules: CaptureRules): Promise<string[]> {
+    switch (source) {
+      case 'file':
+        return Capture._picked(context, rules);
+      case 'scan':
+        try {
+          return await whileAway(() => scanPages({ pageLimit }));
+        } catch {
+          if (context.shown()) showMessage(scannerFailed, { error: true });
+          return [];
+        }
+      case 'camera':
+      case 'gallery':
+        return Capture.photos(context, source, { askMore: rules.askMore });
+    }
+  }
+
   /**
    * Photos of one document, in order; empty when the user cancels at once. The gallery
    * gives up to 12 picked images. The camera takes one photo after another, asking after
@@ -36,5 +91,16 @@ export class Capture {
       if (!(await askMorePages(photos.length))) break;
     }
     return photos;
+  }
+
+  // A refused pick is told whenever it leaves out a file the document would have had:
+  // for one file, only when nothing else was picked.
+  private static async _picked(context: FlowContext, rules: CaptureRules): Promise<string[]> {
+    const picked = await whileAway(() => pickFiles(rules.fileTypes));
+    const local = picked.files.map(localFile).filter((f): f is string => f !== undefined);
+    const files = rules.single ? local.slice(0, 1) : local;
+    const refusedLeftOut = picked.refused.length > 0 && (!rules.single || files.length === 0);
+    if (refusedLeftOut && context.shown()) showMessage(wrongType, { error: true });
+    return files;
   }
 }

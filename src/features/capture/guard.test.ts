@@ -1,5 +1,10 @@
-import { DocumentGuard, extensionOf, noNumbers, wrongType } from './guard';
+import { extensionOf } from '@/lib/paths';
+
+import { DocumentGuard } from './guard';
 import { fakeText } from '../../../test/fakes/text_recognition';
+
+const noNumbers = 'Photo rejected by system, please try again.';
+const wrongType = 'Only photos, PDFs and statement files can be sent.';
 
 beforeEach(() => fakeText.reset());
 

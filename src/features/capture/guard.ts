@@ -2,7 +2,7 @@ import { extensionOf } from '@/lib/paths';
 import { recogniseText } from '@/platform/text_recognition';
 
 /** Allowed file types as lower-case extensions; the first six are photos. */
-export const allowedTypes = [
+const allowedTypes = [
   'jpg',
   'jpeg',
   'png',
@@ -21,10 +21,10 @@ export const allowedTypes = [
   'qif',
 ] as const;
 
-export const photoTypes: readonly string[] = allowedTypes.slice(0, 6);
+const photoTypes: readonly string[] = allowedTypes.slice(0, 6);
 
 export const wrongType = 'Only photos, PDFs and statement files can be sent.';
-export const noNumbers = 'Photo rejected by system, please try again.';
+const noNumbers = 'Photo rejected by system, please try again.';
 
 /** The checks a file must pass on the phone before it is sent. */
 export class DocumentGuard {
@@ -58,5 +58,3 @@ export class DocumentGuard {
     return (found.match(/\d/g) ?? []).length >= 3;
   }
 }
-
-export { extensionOf };

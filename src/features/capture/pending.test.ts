@@ -7,7 +7,7 @@ import { Api, ApiException } from '@/service/api';
 import { BgSubmit, PendingQueue, flush } from './pending';
 import { Sender } from './sender';
 import { fakeFiles } from '../../../test/fakes/files';
-import { deferred } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 const base = 'clients/7';
 const pendingDir = () => path.join(documentsDir(), 'pending');
@@ -16,11 +16,16 @@ const readIndex = (): Record<string, unknown>[] =>
   fs.existsSync(indexPath()) ? JSON.parse(fs.readFileSync(indexPath(), 'utf8')) : [];
 const ids = () => readIndex().map((e) => e.id as string);
 
-let upload: jest.SpyInstance;
+const uploadsKey = `UPLOAD ${base}/uploads`;
+let service: ScriptedService;
+const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
 
 beforeEach(() => {
   fakeFiles.reset();
-  upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue({});
+  service = scriptService();
+  for (const key of [uploadsKey, `UPLOAD ${base}/statements`, 'UPLOAD staff/clients/7/uploads']) {
+    service.always(key, {});
+  }
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -86,7 +91,7 @@ describe('PendingQueue.add', () => {
       fs.mkdirSync(pendingDir(), { recursive: true });
       fs.writeFileSync(indexPath(), broken);
       // The queue reads what another run left only when it starts.
-      PendingQueue._forget();
+      PendingQueue.forget();
       expect(await PendingQueue.all()).toEqual([]);
       expect(fs.readFileSync(indexPath(), 'utf8')).toBe(broken);
 
@@ -116,7 +121,7 @@ describe('PendingQueue.remove', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const kept = readIndex();
     fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
-    PendingQueue._forget();
+    PendingQueue.forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
     expectNothingLost({ a: 'a.jpg' });
@@ -180,7 +185,7 @@ describe('races', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
     const gate = deferred<Record<string, unknown>>();
-    upload.mockReturnValueOnce(gate.promise);
+    service.reply(uploadsKey, gate.promise);
 
     const flushing = flush(base);
     await new Promise((r) => setImmediate(r));
@@ -219,7 +224,7 @@ describe('races', () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
     const gate = deferred<Record<string, unknown>>();
-    upload.mockReturnValueOnce(gate.promise);
+    service.reply(uploadsKey, gate.promise);
 
     const reload = flush(base).then(async (n) => [n, (await PendingQueue.forBase(base)).length]);
     await new Promise((r) => setImmediate(r));
@@ -228,8 +233,8 @@ describe('races', () => {
 
     expect(await reload).toEqual([2, 0]);
     await sendNow;
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(new Set(upload.mock.calls.map((c) => c[1])).size).toBe(2);
+    expect(uploads()).toHaveLength(2);
+    expect(new Set(uploads().map((c) => c.files?.[0])).size).toBe(2);
     expect(ids()).toEqual([]);
   });
 });
@@ -259,8 +264,8 @@ describe('flush', () => {
     if (outcome === 'missing file') fs.rmSync((first!.files as string[])[0]!);
     else if (outcome === 'no files') {
       fs.writeFileSync(indexPath(), JSON.stringify([{ ...first, files: [] }, readIndex()[1]]));
-      PendingQueue._forget();
-    } else upload.mockRejectedValueOnce(outcome);
+      PendingQueue.forget();
+    } else service.reply(uploadsKey, outcome);
 
     expect(await flush(base)).toBe(sent);
     expect(readIndex()).toHaveLength(left);
@@ -279,11 +284,9 @@ describe('flush', () => {
 
     expect(await flush(base)).toBe(2);
 
-    expect(
-      upload.mock.calls.map(([p, , fields, pages]) => [p, fields, (pages as string[]).length]),
-    ).toEqual([
-      [`${base}/statements`, {}, 1],
-      [`${base}/uploads`, { kind: 'z_report', defer_read: '1' }, 0],
+    expect(uploads().map((c) => [c.key, c.fields, (c.files?.length ?? 0) - 1])).toEqual([
+      [`UPLOAD ${base}/statements`, {}, 1],
+      [`UPLOAD ${base}/uploads`, { kind: 'z_report', defer_read: '1' }, 0],
     ]);
     expect(readIndex().map((e) => e.base)).toEqual(['staff/clients/7']);
   });
@@ -291,7 +294,7 @@ describe('flush', () => {
 
 describe('BgSubmit', () => {
   test('counts unfinished tasks, runs them one at a time and reports failures', async () => {
-    const told = jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    const told = jest.spyOn(BgSubmit, 'tell').mockImplementation(() => undefined);
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const started: number[] = [];
     const failures = [
@@ -334,17 +337,17 @@ describe('a rapid-entry capture meets another sign-in', () => {
     ['another sign-in keeps it on the phone', 'tok-b', false],
     ['no sign-in keeps it on the phone', undefined, false],
   ])('%s', async (_, tokenAtTurn, uploaded) => {
-    jest.spyOn(BgSubmit, '_tell').mockImplementation(() => undefined);
+    jest.spyOn(BgSubmit, 'tell').mockImplementation(() => undefined);
     const gate = deferred();
     Api.instance.token = 'tok-a';
     // Holds the chain so the sign-in can change before the capture's turn.
     BgSubmit.enqueue('hold', () => gate.promise);
-    Sender._fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
+    Sender.fastSend(staffBase, [fakeFiles.capture('a.pdf')], 'purchase');
     Api.instance.token = tokenAtTurn;
     gate.resolve();
-    await BgSubmit._tail;
+    await BgSubmit.idle();
 
-    expect(upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    expect(uploads()).toHaveLength(uploaded ? 1 : 0);
     expect(readIndex().map((e) => [e.base, e.kind, e.defer])).toEqual(
       uploaded ? [] : [[staffBase, 'purchase', true]],
     );
@@ -378,7 +381,7 @@ describe('after a power cut', () => {
     const before = readIndex();
     cut(before[0]!.id as string);
     // The app starts again: nothing of the index is held in memory.
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     const after = await PendingQueue.all();
@@ -401,7 +404,7 @@ describe('after a power cut', () => {
     fakeFiles.failAt(4);
     await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
     expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     expect(ids()).toEqual([second]);
@@ -420,7 +423,7 @@ describe('after a power cut', () => {
     fs.rmSync(indexPath());
     spoil(path.join(pendingDir(), id!));
     const left = fs.readdirSync(path.join(pendingDir(), id!));
-    PendingQueue._forget();
+    PendingQueue.forget();
 
     await PendingQueue.recover();
     expect(await PendingQueue.all()).toEqual([]);

@@ -29,7 +29,7 @@ import { createStore } from '@/ui/store';
 // and at start folders the index does not list are listed again from it.
 
 /** One queue entry as stored: "id", "base", "kind", "files", "at", and "defer" when set. */
-export type Entry = Json;
+type Entry = Json;
 
 let lock: Promise<unknown> = Promise.resolve();
 
@@ -63,7 +63,7 @@ function localStamp(micros: number): string {
 }
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
-export function copyExtension(path: string): string {
+function copyExtension(path: string): string {
   return rawExtension(path) || 'jpg';
 }
 
@@ -218,13 +218,13 @@ export class PendingQueue {
   }
 
   /** Forgets the index held in memory, as a new start of the app would. */
-  static _forget(): void {
+  static forget(): void {
     known = undefined;
   }
 }
 
 /** The service refused the upload itself; anything else may pass and is tried again later. */
-export function refusedForGood(status: number): boolean {
+function refusedForGood(status: number): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
@@ -327,7 +327,12 @@ export function flush(base: string): Promise<number> {
 export class BgSubmit {
   /** Tasks enqueued and not yet finished, the running one included. */
   static readonly count = createStore(0);
-  static _tail: Promise<void> = Promise.resolve();
+  private static _tail: Promise<void> = Promise.resolve();
+
+  /** Settles once every task enqueued so far has finished. */
+  static idle(): Promise<void> {
+    return BgSubmit._tail;
+  }
 
   /**
    * Runs `task` after every earlier one. A task queued under one sign-in must not upload
@@ -347,7 +352,7 @@ export class BgSubmit {
         if (options.keep && Api.instance.token !== queuedWith) await options.keep();
         else await task();
       } catch (e) {
-        BgSubmit._tell(
+        BgSubmit.tell(
           e instanceof ApiException
             ? `"${label}" was NOT saved: ${e.status === -1 ? 'no signal' : e.message}`
             : `"${label}" was NOT saved. Please enter it again.`,
@@ -360,7 +365,7 @@ export class BgSubmit {
   }
 
   /** An error message on whatever screen is current; dropped when there is none. */
-  static _tell(message: string): void {
+  static tell(message: string): void {
     if (navKey.isReady() && navKey.getCurrentRoute() !== undefined) {
       showMessage(message, { error: true });
     }

@@ -7,21 +7,22 @@ import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
 import { toFileUri } from '@/platform/paths';
-import { Api, ApiException } from '@/service/api';
+import { ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
+import { duplicateCheckOf, sentUploadOf } from '@/service/uploads_send';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit, PendingQueue } from './pending';
-import { Sender, noSignal, noSignalPhoto, parseSentOn, scannerFailed } from './sender';
+import { Sender, dayMonth } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { fakeScanner } from '../../../test/fakes/scanner';
 import { fakeText } from '../../../test/fakes/text_recognition';
 import { renderFlowHost } from '../../../test/flowHost';
-import { deferred } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('@/features/check/check', () => ({
   openCheck: jest.fn(),
@@ -34,8 +35,17 @@ let shown = true;
 const context = { shown: () => shown };
 const busy = jest.fn();
 const refresh = jest.fn(() => Promise.resolve());
-let upload: jest.SpyInstance;
-let get: jest.SpyInstance;
+const uploadsKey = `UPLOAD ${base}/uploads`;
+const statementsKey = `UPLOAD ${base}/statements`;
+let service: ScriptedService;
+
+/** The duplicate check's call for a file with this content. */
+const duplicateKey = (content: string | Buffer) =>
+  `GET ${base}/uploads/duplicate?hash=${bytesToHex(sha256(typeof content === 'string' ? Buffer.from(content) : content))}`;
+// The one PDF most flow tests send: fakeFiles.capture('a.pdf') holds its own name.
+const onePdfCheck = duplicateKey('a.pdf');
+const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
+const gets = () => service.calls.filter((c) => c.key.startsWith('GET '));
 
 // "#rrggbb" or an opaque "rgb(a)(r, g, b…)".
 function rgb(colour: string): [number, number, number] {
@@ -86,8 +96,10 @@ beforeEach(() => {
   [fakeFiles, fakeScanner, fakeImagePicker, fakeFilePicker, fakeText].forEach((f) => f.reset());
   jest.clearAllMocks();
   opened.mockResolvedValue('submitted');
-  upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue({ id: 1 });
-  get = jest.spyOn(Api.instance, 'get').mockResolvedValue({ duplicate: false });
+  service = scriptService();
+  service.always(uploadsKey, { id: 1 });
+  service.always(statementsKey, { id: 1 });
+  service.always(onePdfCheck, { duplicate: false });
   said = jest.spyOn(messages, 'showMessage');
   renderFlowHost();
 });
@@ -103,7 +115,7 @@ test('rapid entry: each photo goes to the background, labelled 1, 2, 3, while th
   const photos = ['a', 'b', 'c'].map((n) => toFileUri(fakeFiles.capture(`${n}.jpg`)));
   fakeImagePicker.shoot(...photos);
   const gates = photos.map(() => deferred<Record<string, unknown>>());
-  gates.forEach((g) => upload.mockReturnValueOnce(g.promise));
+  service.reply(uploadsKey, ...gates.map((g) => g.promise));
   const enqueued = jest.spyOn(BgSubmit, 'enqueue');
 
   await act(() => run('purchase', { staff: true, reuse: 'camera' }));
@@ -117,19 +129,25 @@ test('rapid entry: each photo goes to the background, labelled 1, 2, 3, while th
   expect(await screen.findByText('Saving 2')).toBeTruthy();
   await act(async () => gates[1]!.reject(new ApiException('No connection.', -1)));
   expect(await screen.findByText('Saving 1')).toBeTruthy();
-  expect(message()).toBe(noSignalPhoto);
+  expect(message()).toBe(
+    'No signal. The photo is kept on this phone and will be sent when you are back online.',
+  );
   await act(async () => gates[2]!.reject(new ApiException('Too large.', 413)));
   await waitFor(() => expect(screen.queryByText(/^Saving/)).toBeNull());
   expect(message()).toBe('"Photo 3" was NOT saved: Too large.');
   expect(errorShown()).toBe(true);
 
-  expect(upload.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual(
-    photos.map((p) => [`${base}/uploads`, p, { kind: 'purchase', defer_read: '1' }]),
+  expect(uploads()).toEqual(
+    photos.map((p) => ({
+      key: uploadsKey,
+      files: [p],
+      fields: { kind: 'purchase', defer_read: '1' },
+    })),
   );
   const queued = await PendingQueue.all();
   expect(queued.map((e) => [e.base, e.kind, e.defer])).toEqual([[base, 'purchase', true]]);
   expect(opened).not.toHaveBeenCalled();
-  expect(get).not.toHaveBeenCalled();
+  expect(gets()).toEqual([]);
 });
 
 describe('the source sheet', () => {
@@ -177,13 +195,13 @@ describe('the source sheet', () => {
     fireEvent.press(await screen.findByLabelText('Scan it'));
     await act(() => flow);
     expect(fakeScanner.calls).toEqual([{ pageLimit: 12 }]);
-    expect(upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
   });
 
   test('a scanner that cannot open says so', async () => {
     fakeScanner.script(new Error('no camera'));
     await act(() => run('purchase', { reuse: 'scan' }));
-    expect(message()).toBe(scannerFailed);
+    expect(message()).toBe('The scanner could not be opened. Use "Take a photo" instead.');
     expect(errorShown()).toBe(true);
   });
 });
@@ -209,14 +227,8 @@ describe('sending', () => {
     fakeImagePicker.pick(photos);
     await act(() => run('z_report', { reuse: 'gallery' }));
 
-    expect(get).not.toHaveBeenCalled();
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith(
-      `${base}/uploads`,
-      photos[0],
-      { kind: 'z_report' },
-      photos.slice(1),
-    );
+    expect(gets()).toEqual([]);
+    expect(uploads()).toEqual([{ key: uploadsKey, files: photos, fields: { kind: 'z_report' } }]);
     expect(busy.mock.calls).toEqual([
       [true, 'Checking the picture…'],
       [false],
@@ -252,11 +264,12 @@ describe('sending', () => {
   test('only the first picked file is sent, after the duplicate check by its digest', async () => {
     const picked = ['a', 'b', 'c'].map((n) => fakeFiles.capture(`${n}.pdf`, `bytes of ${n}`));
     fakeFilePicker.pick(picked);
+    const check = duplicateKey(fs.readFileSync(picked[0]!));
+    service.always(check, { duplicate: false });
     await act(() => run('sale', { reuse: 'file' }));
 
-    const hash = bytesToHex(sha256(fs.readFileSync(picked[0]!)));
-    expect(get).toHaveBeenCalledWith(`${base}/uploads/duplicate?hash=${hash}`);
-    expect(upload).toHaveBeenCalledWith(`${base}/uploads`, picked[0], { kind: 'sale' }, []);
+    expect(gets()).toEqual([{ key: check }]);
+    expect(uploads()).toEqual([{ key: uploadsKey, files: [picked[0]], fields: { kind: 'sale' } }]);
   });
 
   test.each<[Kind, string]>([
@@ -268,16 +281,16 @@ describe('sending', () => {
     await act(() => run(kind, { reuse: 'file' }));
     expect(message()).toBe('Only photos, PDFs and statement files can be sent.');
     expect(errorShown()).toBe(true);
-    expect(upload).not.toHaveBeenCalled();
-    expect(get).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
+    expect(gets()).toEqual([]);
   });
 
   test('a staff member sending a statement gets the normal flow', async () => {
     fakeScanner.script([fakeFiles.capture('s1.jpg'), fakeFiles.capture('s2.jpg')]);
-    upload.mockResolvedValueOnce({});
+    service.reply(statementsKey, {});
     await act(() => run('statement', { staff: true, clientName: 'Ann', reuse: 'scan' }));
-    expect(upload).toHaveBeenCalledWith(`${base}/statements`, expect.any(String), {}, [
-      expect.any(String),
+    expect(uploads()).toEqual([
+      { key: statementsKey, files: [expect.any(String), expect.any(String)], fields: {} },
     ]);
     expect(busy).toHaveBeenCalledWith(true, 'Sending the statement…');
     expect(message()).toBe('Sent.');
@@ -301,22 +314,36 @@ describe('sending', () => {
     );
     expect(sent).toBe(false);
     expect(message()).toBe('Photo rejected by system, please try again.');
-    expect(upload).not.toHaveBeenCalled();
+    expect(uploads()).toEqual([]);
   });
 
   test.each([
-    ['screen still shown', true, noSignal, 1],
+    [
+      'screen still shown',
+      true,
+      'No signal. It is saved on this phone and will be sent when you are back online.',
+      1,
+    ],
     ['screen gone meanwhile', false, undefined, 0],
   ])('offline: the capture is queued (%s)', async (_, stillShown, told, refreshes) => {
     const pages = ['p0.jpg', 'p1.jpg', 'p2.png'].map((n) => fakeFiles.capture(n));
-    upload.mockImplementationOnce(() => {
-      shown = stillShown;
-      return Promise.reject(new ApiException('No connection.', -1));
-    });
-    const sent = await act(() =>
-      Sender.sendFiles(context, base, busy, 7, pages[0]!, 'F', 'purchase', pages.slice(1), refresh),
+    const answer = deferred<Record<string, unknown>>();
+    service.reply(uploadsKey, answer.promise);
+    const flow = Sender.sendFiles(
+      context,
+      base,
+      busy,
+      7,
+      pages[0]!,
+      'F',
+      'purchase',
+      pages.slice(1),
+      refresh,
     );
-    expect(sent).toBe(false);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    shown = stillShown;
+    answer.reject(new ApiException('No connection.', -1));
+    expect(await act(() => flow)).toBe(false);
     const [entry, ...more] = await PendingQueue.forBase(base);
     expect(more).toEqual([]);
     expect((entry!.files as string[]).map((f) => f.slice(f.lastIndexOf('/') + 1))).toEqual([
@@ -339,7 +366,7 @@ describe('sending', () => {
       new ApiException('No connection.', -1),
     ],
   ])('nothing is queued when %s', async (_, where, error) => {
-    if (where === 'upload') upload.mockRejectedValueOnce(error);
+    if (where === 'upload') service.reply(uploadsKey, error);
     else refresh.mockRejectedValueOnce(error);
     await act(() => sendOnePdf());
     expect(message()).toBe(error.message);
@@ -361,24 +388,24 @@ describe('the duplicate question', () => {
       'This looks like the same file you already sent. Send it again only if it is a different one.',
       1,
     ],
-  ])('sent_on %p, answered %p', async (sentOn, answer, body, uploads) => {
-    get.mockResolvedValueOnce({ duplicate: true, sent_on: sentOn });
+  ])('sent_on %p, answered %p', async (sentOn, answer, body, sent) => {
+    service.reply(onePdfCheck, { duplicate: true, sent_on: sentOn });
     const flow = sendOnePdf();
     expect(await screen.findByText('Sent before?')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     fireEvent.press(screen.getByText(answer));
     expect(await act(() => flow)).toBe(true);
-    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(uploads()).toHaveLength(sent);
   });
 
   test.each([
-    ['"duplicate" as a string', () => get.mockResolvedValueOnce({ duplicate: 'true' })],
-    ['no connection', () => get.mockRejectedValueOnce(new ApiException('x', -1))],
+    ['"duplicate" as a string', () => service.reply(onePdfCheck, { duplicate: 'true' })],
+    ['no connection', () => service.reply(onePdfCheck, new ApiException('x', -1))],
   ])('%s asks nothing and sends', async (_, arrange) => {
     arrange();
     await act(() => sendOnePdf());
     expect(screen.queryByText('Sent before?')).toBeNull();
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(uploads()).toHaveLength(1);
   });
 });
 
@@ -392,8 +419,8 @@ test.each([
   ['yesterday', undefined],
   [42, undefined],
 ])('sent_on %p reads as %p', (value, dmy) => {
-  const date = parseSentOn(value);
-  expect(date && Sender._dmy(date)).toBe(dmy);
+  const { sentOn } = duplicateCheckOf({ duplicate: true, sent_on: value });
+  expect(sentOn && dayMonth(sentOn)).toBe(dmy);
 });
 
 describe('the confirmation series', () => {
@@ -403,7 +430,7 @@ describe('the confirmation series', () => {
       .mockResolvedValueOnce('discarded')
       .mockResolvedValueOnce('same');
     const answer = { id: 1, more: [{ id: 2 }, { id: 3 }] };
-    expect(await Sender._check(context, answer, 7, 'Ann', 'F', true)).toBe(true);
+    expect(await Sender.confirmEach(context, sentUploadOf(answer), 7, 'Ann', 'F', true)).toBe(true);
     expect(
       opened.mock.calls.map(([p]) => [p.record.id, p.position, p.staff, p.clientName]),
     ).toEqual([
@@ -418,7 +445,9 @@ describe('the confirmation series', () => {
     ['closed by back', { id: 1 }, 'back', false],
   ])('one document: %s', async (_, answer, outcome, result) => {
     opened.mockResolvedValueOnce(outcome);
-    expect(await Sender._check(context, answer, 7, undefined, 'F', false)).toBe(result);
+    expect(await Sender.confirmEach(context, sentUploadOf(answer), 7, undefined, 'F', false)).toBe(
+      result,
+    );
     expect(opened).toHaveBeenCalledTimes(1);
     expect(opened.mock.calls[0]![0].position).toBeUndefined();
   });
@@ -429,7 +458,14 @@ describe('the confirmation series', () => {
       return Promise.resolve('submitted');
     });
     expect(
-      await Sender._check(context, { id: 1, more: [{ id: 2 }] }, 7, undefined, 'F', false),
+      await Sender.confirmEach(
+        context,
+        sentUploadOf({ id: 1, more: [{ id: 2 }] }),
+        7,
+        undefined,
+        'F',
+        false,
+      ),
     ).toBe(false);
     expect(opened).toHaveBeenCalledTimes(1);
   });
@@ -437,11 +473,11 @@ describe('the confirmation series', () => {
 
 describe('Sender.cash', () => {
   test('creates the record and opens its check screen', async () => {
-    const post = jest.spyOn(Api.instance, 'post').mockResolvedValue({ id: 9, kind: 'purchase' });
+    service.reply(`POST ${base}/uploads/cash`, { id: 9, kind: 'purchase' });
     await act(() =>
       Sender.cash(context, base, busy, 7, 'F', refresh, { staff: true, clientName: 'Ann' }),
     );
-    expect(post).toHaveBeenCalledWith(`${base}/uploads/cash`);
+    expect(service.calls).toEqual([{ key: `POST ${base}/uploads/cash`, body: undefined }]);
     expect(opened.mock.calls[0]![0]).toMatchObject({
       record: { id: 9 },
       staff: true,
@@ -452,7 +488,7 @@ describe('Sender.cash', () => {
   });
 
   test('a refusal is shown as the service put it', async () => {
-    jest.spyOn(Api.instance, 'post').mockRejectedValue(new ApiException('Not allowed.', 403));
+    service.reply(`POST ${base}/uploads/cash`, new ApiException('Not allowed.', 403));
     await act(() => Sender.cash(context, base, busy, 7, 'F', refresh));
     expect(message()).toBe('Not allowed.');
     expect(opened).not.toHaveBeenCalled();

@@ -1,32 +1,30 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
-import { whileAway } from '@/lib/activity';
-import { isMap, isTrue, list, text, type Json } from '@/lib/json';
-import { pickFiles } from '@/platform/file_picker';
 import { sha256File } from '@/platform/hash';
-import { scanPages } from '@/platform/scanner';
 import { Api, ApiException } from '@/service/api';
-import { uploadOf, type Kind } from '@/service/models';
+import type { Kind } from '@/service/models';
+import { duplicateCheckOf, sentUploadOf, type SentUpload } from '@/service/uploads_send';
+import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
-import { Capture, pageLimit, type FlowContext } from './capture';
-import { DocumentGuard, wrongType } from './guard';
+import { Capture, type FlowContext, type Source } from './capture';
+import { DocumentGuard } from './guard';
 import { BgSubmit, PendingQueue, flush, uploadCapture } from './pending';
-import { askSendAgain, chooseSource, type Source } from './sender_dialogs';
+import { askSendAgain } from './sender_dialogs';
+import { chooseSource } from './source_sheet';
 
 export type { FlowContext } from './capture';
-export type { Source } from './sender_dialogs';
 
 /** Shows (true, label) or hides (false) the calling screen's busy state. */
-export type BusyCallback = (busy: boolean, label?: string) => void;
+type BusyCallback = (busy: boolean, label?: string) => void;
 /** Reloads the calling screen's list of recent uploads. */
-export type RefreshCallback = () => Promise<void>;
+type RefreshCallback = () => Promise<void>;
 
 export interface SendOptions {
   staff?: boolean;
   clientName?: string;
 }
 
-export interface RunOptions extends SendOptions {
+interface RunOptions extends SendOptions {
   /** Skip the sheet and capture this way again (rapid entry). */
   reuse?: Source;
 }
@@ -36,10 +34,8 @@ const fileTypes: Record<'statement' | 'document', string[]> = {
   document: ['pdf', 'jpg', 'jpeg', 'png'],
 };
 
-export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
-export const noSignal =
-  'No signal. It is saved on this phone and will be sent when you are back online.';
-export const noSignalPhoto =
+const noSignal = 'No signal. It is saved on this phone and will be sent when you are back online.';
+const noSignalPhoto =
   'No signal. The photo is kept on this phone and will be sent when you are back online.';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -48,24 +44,27 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 let photoCounter = 0;
 
 /**
- * "sent_on" read leniently as an ISO 8601 date or date-time. The result holds the calendar
- * day in its UTC fields: a value with a zone is taken in UTC, one without as written.
+ * Work behind the caller's busy flag with its label, through the one busy runner. The flag
+ * always comes down, even when the screen has gone meanwhile: the caller's setter decides
+ * whether that still matters.
  */
-export function parseSentOn(v: unknown): Date | undefined {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
-      text(v).trim(),
-    );
-  if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
-  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
-  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
-  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
-  const zone = m[8];
-  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
-  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
-  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
-  return new Date(wall - offset);
+async function whileBusy(
+  context: FlowContext,
+  busy: BusyCallback,
+  label: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  const setBusy = (on: boolean) => (on ? busy(true, label) : busy(false));
+  try {
+    await busyWhile({ setBusy, shown: () => context.shown() }, work);
+  } finally {
+    if (!context.shown()) busy(false);
+  }
+}
+
+/** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
+export function dayMonth(date: Date): string {
+  return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
 }
 
 export class Sender {
@@ -89,27 +88,11 @@ export class Sender {
     // Rapid entry: each capture goes to the background and the camera or scanner opens
     // again at once, until a capture yields nothing.
     for (;;) {
-      let files: string[];
-      if (choice === 'file') {
-        const picked = await whileAway(() =>
-          pickFiles(fileTypes[statement ? 'statement' : 'document']),
-        );
-        files = picked.files.slice(0, 1);
-        // The statement picker opens on all files: a wrong pick is told, not dropped silently.
-        if (files.length === 0 && picked.refused.length > 0) {
-          if (context.shown()) showMessage(wrongType, { error: true });
-          return;
-        }
-      } else if (choice === 'scan') {
-        try {
-          files = await whileAway(() => scanPages({ pageLimit }));
-        } catch {
-          if (context.shown()) showMessage(scannerFailed, { error: true });
-          return;
-        }
-      } else {
-        files = await Capture.photos(context, choice, { askMore: !rapid });
-      }
+      const files = await Capture.files(context, choice, {
+        fileTypes: fileTypes[statement ? 'statement' : 'document'],
+        single: true,
+        askMore: !rapid,
+      });
       const [first, ...pages] = files;
       if (first === undefined || !context.shown()) return;
       if (!rapid) {
@@ -127,7 +110,7 @@ export class Sender {
         );
         return;
       }
-      Sender._fastSend(base, files, kind);
+      Sender.fastSend(base, files, kind);
     }
   }
 
@@ -166,11 +149,12 @@ export class Sender {
     }
 
     const statement = kind === 'statement';
-    busy(true, statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds');
-    try {
-      let answer: Json;
+    const label = statement ? 'Sending the statement…' : 'Reading it… this takes a few seconds';
+    let result = false;
+    await whileBusy(context, busy, label, async () => {
+      let answer: SentUpload;
       try {
-        answer = await uploadCapture(base, kind, files);
+        answer = sentUploadOf(await uploadCapture(base, kind, files));
       } catch (e) {
         if (!(e instanceof ApiException) || e.status !== -1) throw e;
         // Kept whether or not the screen is still there: the capture must not be lost.
@@ -179,14 +163,14 @@ export class Sender {
           showMessage(noSignal);
           await refresh();
         }
-        return false;
+        return;
       }
-      let result = false;
+      let confirmed = false;
       if (statement) {
-        if (context.shown()) showMessage(text(answer.message) || 'Sent.');
+        if (context.shown()) showMessage(answer.message || 'Sent.');
       } else {
-        if (!context.shown()) return false;
-        result = await Sender._check(
+        if (!context.shown()) return;
+        confirmed = await Sender.confirmEach(
           context,
           answer,
           clientId,
@@ -196,14 +180,9 @@ export class Sender {
         );
       }
       if (context.shown()) await refresh();
-      return result;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (context.shown()) showMessage(e.message, { error: true });
-      return false;
-    } finally {
-      busy(false);
-    }
+      result = confirmed;
+    });
+    return result;
   }
 
   /** A cash expense without a receipt: the service makes the record, the check screen fills it. */
@@ -216,26 +195,19 @@ export class Sender {
     refresh: RefreshCallback,
     options: SendOptions = {},
   ): Promise<void> {
-    busy(true, 'One moment…');
-    try {
-      const answer = await Api.instance.post(`${base}/uploads/cash`);
-      if (context.shown()) {
-        await Sender._check(
-          context,
-          answer,
-          clientId,
-          options.clientName,
-          firm,
-          options.staff === true,
-        );
-        await refresh();
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (context.shown()) showMessage(e.message, { error: true });
-    } finally {
-      busy(false);
-    }
+    await whileBusy(context, busy, 'One moment…', async () => {
+      const answer = sentUploadOf(await Api.instance.post(`${base}/uploads/cash`));
+      if (!context.shown()) return;
+      await Sender.confirmEach(
+        context,
+        answer,
+        clientId,
+        options.clientName,
+        firm,
+        options.staff === true,
+      );
+      await refresh();
+    });
   }
 
   /** Sends the queued captures of one base; the number sent. */
@@ -244,7 +216,7 @@ export class Sender {
   }
 
   /** Rapid entry: queues the capture for a background send and returns at once. */
-  static _fastSend(base: string, files: readonly string[], kind: Kind): void {
+  static fastSend(base: string, files: readonly string[], kind: Kind): void {
     photoCounter++;
     const captured = [...files];
     const keep = () => PendingQueue.add(base, captured, kind, { defer: true });
@@ -253,7 +225,7 @@ export class Sender {
       async () => {
         const problem = await DocumentGuard.problem(captured);
         if (problem !== undefined) {
-          BgSubmit._tell(problem);
+          BgSubmit.tell(problem);
           return;
         }
         try {
@@ -261,7 +233,7 @@ export class Sender {
         } catch (e) {
           if (!(e instanceof ApiException) || e.status !== -1) throw e;
           await keep();
-          BgSubmit._tell(noSignalPhoto);
+          BgSubmit.tell(noSignalPhoto);
         }
       },
       // Signed out or in as someone else by its turn: kept for a later send instead.
@@ -277,18 +249,15 @@ export class Sender {
     let sentOn: Date | undefined;
     try {
       const hash = await sha256File(file);
-      const answer = await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`);
-      if (!isTrue(answer.duplicate) || !context.shown()) return true;
-      sentOn = parseSentOn(answer.sent_on);
+      const answer = duplicateCheckOf(
+        await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`),
+      );
+      if (!answer.duplicate || !context.shown()) return true;
+      sentOn = answer.sentOn;
     } catch {
       return true;
     }
-    return askSendAgain(sentOn === undefined ? undefined : Sender._dmy(sentOn));
-  }
-
-  /** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
-  static _dmy(date: Date): string {
-    return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
+    return askSendAgain(sentOn === undefined ? undefined : dayMonth(sentOn));
   }
 
   /**
@@ -296,15 +265,15 @@ export class Sender {
    * when the last one closed with true; a screen closed without a result does not stop
    * the series.
    */
-  static async _check(
+  static async confirmEach(
     context: FlowContext,
-    answer: Json,
+    answer: SentUpload,
     clientId: number,
     clientName: string | undefined,
     firm: string,
     staff: boolean,
   ): Promise<boolean> {
-    const documents = [answer, ...list(answer.more).filter(isMap)];
+    const documents = answer.documents;
     const n = documents.length;
     let last = false;
     for (const [i, record] of documents.entries()) {
@@ -312,7 +281,7 @@ export class Sender {
       const outcome = await openCheck({
         clientId,
         firm,
-        record: uploadOf(record),
+        record,
         staff,
         clientName,
         position: n === 1 ? undefined : `Invoice ${i + 1} of ${n} found on this photo.`,

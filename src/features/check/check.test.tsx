@@ -9,18 +9,19 @@ import { uploadOf } from '@/service/models';
 import { openCheck, type CheckOutcome } from './check';
 import { fakePicture } from '../../../test/fakes/picture';
 import { renderApp } from '../../../test/render';
-import { deferred } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
-type Post = (path: string, body?: Json) => Promise<Json>;
-
-let post: jest.SpyInstance<ReturnType<Post>, Parameters<Post>>;
-let bytes: jest.SpyInstance;
+const submitKey = 'POST clients/7/uploads/42/submit';
+const discardKey = 'POST clients/7/uploads/42/discard';
+let service: ScriptedService;
+const posts = () => service.calls.filter((c) => c.key.startsWith('POST '));
 
 beforeEach(() => {
-  // The page beneath stays idle whatever it asks for.
-  jest.spyOn(Api.instance, 'get').mockReturnValue(new Promise(() => {}));
-  post = jest.spyOn(Api.instance, 'post').mockResolvedValue({});
-  bytes = jest.spyOn(Api.instance, 'bytes').mockRejectedValue(new ApiException('Not found', 404));
+  // The page beneath stays idle: nothing it asks for is answered.
+  service = scriptService();
+  for (const key of [submitKey, discardKey, 'POST staff/clients/7/uploads/42/submit']) {
+    service.always(key, {});
+  }
   fakePicture.reset();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -54,8 +55,8 @@ const press = async (text: string | RegExp) => {
 const message = () => screen.getByTestId('message').props.children as string;
 const routes = () => navKey.getRootState()?.routes.map((r) => r.name);
 const submitted = () => {
-  const call = post.mock.calls.find(([path]) => path.endsWith('/submit'));
-  return call && [call[0], Object.entries(call[1] ?? {})];
+  const call = posts().find((c) => c.key.endsWith('/submit'));
+  return call && [call.key.replace(/^POST /, ''), Object.entries(call.body ?? {})];
 };
 
 describe('filling from the record', () => {
@@ -142,7 +143,7 @@ describe('filling from the record', () => {
         },
       ]);
       // Not through JS: the bytes are never fetched for it.
-      expect(bytes).not.toHaveBeenCalled();
+      expect(service.calls.filter((c) => c.key.startsWith('BYTES '))).toEqual([]);
       expect(screen.queryByText('Tap to zoom') !== null).toBe(shown);
     },
   );
@@ -228,7 +229,7 @@ describe('submitting', () => {
     fireEvent.press(screen.getByLabelText('What was this for? (optional)'));
     await press('Stock');
     fireEvent.changeText(screen.getByDisplayValue(''), ' for the shop ');
-    post.mockResolvedValue({ message: 'Sent to Hill & Co.' });
+    service.always(submitKey, { message: 'Sent to Hill & Co.' });
     await press('Send to Hill & Co');
     expect(submitted()?.[1]).toEqual(
       expect.arrayContaining([
@@ -249,7 +250,7 @@ describe('submitting', () => {
       ),
     ).toBeTruthy();
     await press('Change the date');
-    expect(post).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
     expect(screen.getByLabelText('What is it?')).toBeTruthy();
     await press('Send to Hill & Co');
     await press("Yes, it's right");
@@ -258,7 +259,7 @@ describe('submitting', () => {
 
   test('while sending, the button spins and nothing can be pressed; an error leaves the page as it was', async () => {
     const answer = deferred<Json>();
-    post.mockReturnValue(answer.promise);
+    service.reply(submitKey, answer.promise);
     await open(readRecord);
     await press('Send to Hill & Co');
     expect(screen.getByLabelText('Sending')).toBeDisabled();
@@ -276,7 +277,7 @@ describe('look-alikes', () => {
 
   test('a 409 shows the box; "It\'s a different one" sends with confirmed_different next time', async () => {
     await open(readRecord);
-    post.mockRejectedValueOnce(refused);
+    service.reply(submitKey, refused);
     await press('Send to Hill & Co');
     expect(message()).toBe('This looks like one you already sent. Please check below.');
     expect(
@@ -284,10 +285,10 @@ describe('look-alikes', () => {
     ).toBeTruthy();
     await press("It's a different one");
     expect(screen.queryByTestId('lookalike-box')).toBeNull();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(posts()).toHaveLength(1);
     await press('Send to Hill & Co');
-    expect(post.mock.calls[1]?.[1]).toMatchObject({ confirmed_different: true });
-    expect(Object.keys(post.mock.calls[1]?.[1] ?? {}).at(-1)).toBe('confirmed_different');
+    expect(posts()[1]?.body).toMatchObject({ confirmed_different: true });
+    expect(Object.keys(posts()[1]?.body ?? {}).at(-1)).toBe('confirmed_different');
   });
 
   test('a staff member saying it is different saves at once, below the staff base', async () => {
@@ -306,7 +307,7 @@ describe('look-alikes', () => {
     const { outcome } = await open({ ...readRecord, looks_like: lookalike, duplicate: true });
     expect(screen.queryByText(/same file before/)).toBeNull();
     await press("It's the same: don't send");
-    expect(post).toHaveBeenCalledWith('clients/7/uploads/42/discard', {});
+    expect(posts()).toEqual([{ key: discardKey, body: {} }]);
     expect(message()).toBe("It's the same one: not sent again.");
     await expect(outcome).resolves.toBe('same');
   });
@@ -330,13 +331,13 @@ describe('discarding', () => {
     await press('Discard');
     expect(screen.getByText(body)).toBeTruthy();
     await press('Keep');
-    expect(post).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
     expect(routes()).toEqual(['Home', 'Check']);
   });
 
   test('a discard under way blocks sending, and the page closes once', async () => {
     const answer = deferred<Json>();
-    post.mockReturnValue(answer.promise);
+    service.reply(discardKey, answer.promise);
     const { outcome } = await open(readRecord);
     await press('Discard');
     await act(async () => {
@@ -346,14 +347,13 @@ describe('discarding', () => {
     expect(screen.getByLabelText('Sending')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Sending'));
     await act(async () => answer.resolve({}));
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('clients/7/uploads/42/discard', {});
+    expect(posts()).toEqual([{ key: discardKey, body: {} }]);
     await expect(outcome).resolves.toBe('discarded');
     expect(routes()).toEqual(['Home']);
   });
 
   test('a refused discard shows why and stays', async () => {
-    post.mockRejectedValue(new ApiException('Already sent.', 409));
+    service.always(discardKey, new ApiException('Already sent.', 409));
     await open(readRecord);
     await press('Discard');
     await act(async () => {
@@ -392,7 +392,7 @@ describe('who is sending', () => {
     const { outcome } = await open(readRecord);
     await act(async () => navKey.goBack());
     await expect(outcome).resolves.toBe('back');
-    expect(post).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { lookalikeOf, readExtrasOf } from '@/service/uploads_send';
+
 import {
   cardContent,
   lookalikeSentence,
@@ -24,7 +26,7 @@ const now = new Date(2026, 5, 15);
 const shown = (r: CardRow) =>
   r.type === 'value' ? `${r.label}: ${r.value}` : warningText(r.label, r.hint);
 const rowsOf = (fields: Partial<typeof blank>, read: Record<string, unknown> = {}) => {
-  const c = cardContent({ ...blank, ...fields }, read, now);
+  const c = cardContent({ ...blank, ...fields }, readExtrasOf(read), now);
   return [...c.rows.map(shown), shown(c.total)];
 };
 
@@ -41,7 +43,7 @@ describe('receipt card', () => {
         total: '120.00',
         vat: '20.00',
       },
-      {},
+      readExtrasOf({}),
       now,
     );
     expect([c.kindName, c.icon, c.title]).toEqual(['Purchase', 'receipt', 'Greenway']);
@@ -69,7 +71,7 @@ describe('receipt card', () => {
     ['z_report', 'Ignored', 'Z report', 'Daily takings'],
     ['something new', '', 'Purchase', 'Name not read'],
   ])('kind %p with contact %p: header %p, title %p', (kind, contact, kindName, title) => {
-    const c = cardContent({ ...blank, kind, contact }, {}, now);
+    const c = cardContent({ ...blank, kind, contact }, readExtrasOf({}), now);
     expect([c.kindName, c.title]).toEqual([kindName, title]);
   });
 
@@ -209,6 +211,6 @@ describe('look-alike sentence', () => {
     ],
     [{}, 'This looks like the one entry already in your books for £0.00.'],
   ])('%p', (lookalike, sentence) => {
-    expect(lookalikeSentence(lookalike)).toBe(sentence);
+    expect(lookalikeSentence(lookalikeOf(lookalike))).toBe(sentence);
   });
 });

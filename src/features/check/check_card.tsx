@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Surface, Text } from 'react-native-paper';
 
 import { cardDate, dayAndMonth, isVeryOld } from '@/lib/dates';
-import type { Json } from '@/lib/json';
 import { moneyValue, pounds } from '@/lib/money';
+import type { Lookalike, ReadExtras } from '@/service/uploads_send';
 import {
   amberBorder,
   amberDark,
@@ -28,7 +28,7 @@ export type CardRow =
   | { type: 'value'; label: string; value: string; strong?: boolean }
   | { type: 'warning'; label: string; hint: string };
 
-export interface CardContent {
+interface CardContent {
   icon: string;
   kindName: string;
   title: string;
@@ -83,7 +83,14 @@ export function paymentsMismatch(f: CardFields): number | undefined {
   return s3;
 }
 
-export function cardContent(f: CardFields, read: Json, now: Date = new Date()): CardContent {
+/** What the card shows of the record's reading beyond the form's fields. */
+type CardExtras = Pick<ReadExtras, 'govtAmount' | 'printedTotal'>;
+
+export function cardContent(
+  f: CardFields,
+  extras: CardExtras,
+  now: Date = new Date(),
+): CardContent {
   const z = f.kind === 'z_report';
   const rows: CardRow[] = [];
 
@@ -122,7 +129,7 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
       rows.push(value('Paid out of the till', pounds(paidOut)));
     const lottery = moneyValue(f.lottery);
     if (lottery !== undefined && lottery > 0) rows.push(value('Lottery (no VAT)', pounds(lottery)));
-    const govt = moneyValue(read.govt);
+    const govt = extras.govtAmount;
     if (govt !== undefined && govt > 0) {
       rows.push(value('Due from NHS / government (not in takings)', pounds(govt)));
     }
@@ -132,7 +139,7 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
         warning('Figures', `the payments add up to ${pounds(sum)}, not the total: check them`),
       );
     }
-    const printed = moneyValue(read.printed_total);
+    const printed = extras.printedTotal;
     if (printed !== undefined) {
       rows.push(
         warning(
@@ -160,14 +167,13 @@ export function cardContent(f: CardFields, read: Json, now: Date = new Date()): 
 }
 
 /** "This looks like the {what}{ on 5 Mar} for £30.00." */
-export function lookalikeSentence(lookalike: Json): string {
+export function lookalikeSentence(lookalike: Lookalike): string {
   const when = dayAndMonth(lookalike.date);
-  const name = typeof lookalike.name === 'string' && lookalike.name !== '' ? lookalike.name : 'one';
-  const what =
-    lookalike.from_app === true
-      ? `${name} receipt you sent`
-      : `${name} entry already in your books`;
-  const total = moneyValue(lookalike.total) ?? 0;
+  const name = lookalike.name || 'one';
+  const what = lookalike.fromApp
+    ? `${name} receipt you sent`
+    : `${name} entry already in your books`;
+  const total = lookalike.total ?? 0;
   return `This looks like the ${what}${when ? ` on ${when}` : ''} for ${pounds(total)}.`;
 }
 
@@ -190,12 +196,12 @@ function Row({ row }: { row: CardRow }): React.JSX.Element {
 
 export function ReceiptCard({
   fields,
-  read,
+  extras,
 }: {
   fields: CardFields;
-  read: Json;
+  extras: CardExtras;
 }): React.JSX.Element {
-  const c = cardContent(fields, read);
+  const c = cardContent(fields, extras);
   return (
     <Surface style={styles.card} elevation={1} testID="receipt-card">
       <View style={styles.header}>
@@ -214,7 +220,7 @@ export function ReceiptCard({
 }
 
 interface BoxProps {
-  lookalike: Json;
+  lookalike: Lookalike;
   /** The page is sending, or cannot act on this upload. */
   disabled: boolean;
   onSame: () => void;

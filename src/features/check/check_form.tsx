@@ -9,7 +9,7 @@ import { showSheet } from '@/ui/dialogs';
 import { labelGrey, noteText, noteYellow } from '@/ui/tokens';
 import { Field, ShownField, TickRow } from '@/ui/widgets';
 
-import { kinds, purposeExplanation, type CheckState, type Purpose } from './check_state';
+import { kinds, purposeExplanation, type FormFields, type Purpose } from './check_state';
 
 // The editing form of the check screen and the small pieces it is built from.
 
@@ -32,7 +32,7 @@ interface MoneyProps {
 }
 
 /** An amount: digits and a decimal point, kept as the text typed. */
-export function Money({ label, value, onChange, hint }: MoneyProps): React.JSX.Element {
+function Money({ label, value, onChange, hint }: MoneyProps): React.JSX.Element {
   return (
     <Field
       style={styles.grow}
@@ -59,7 +59,7 @@ interface ChoiceProps<T extends string> {
 }
 
 /** A read-only field that opens a list of choices; the current one carries a tick. */
-export function Choice<T extends string>({
+function Choice<T extends string>({
   label,
   options,
   selected,
@@ -95,7 +95,7 @@ export function Choice<T extends string>({
 }
 
 /** The date, picked from a calendar between 1 January 1990 and today. */
-export function DateField({
+function DateField({
   value,
   onPick,
 }: {
@@ -128,8 +128,8 @@ export function DateField({
 }
 
 interface FormProps {
-  s: CheckState;
-  set: (patch: Partial<CheckState>) => void;
+  s: FormFields;
+  set: (patch: Partial<FormFields>) => void;
 }
 
 export function CheckForm({ s, set }: FormProps): React.JSX.Element {

@@ -5,6 +5,16 @@ import type { DocumentKind, Upload } from '@/service/models';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
+/**
+ * How the page closed. "submitted" and "same" (dropped as a look-alike) are the closes
+ * with true; "discarded" and "back" close without a result.
+ */
+export type CheckOutcome = 'submitted' | 'same' | 'discarded' | 'back';
+
+export function closedWithTrue(outcome: CheckOutcome): boolean {
+  return outcome === 'submitted' || outcome === 'same';
+}
+
 export const kinds: readonly { value: DocumentKind; label: string }[] = [
   { value: 'purchase', label: 'Purchase invoice or receipt' },
   { value: 'sale', label: 'Sales invoice' },
@@ -12,7 +22,7 @@ export const kinds: readonly { value: DocumentKind; label: string }[] = [
 ];
 
 /** The kind as the record gives it; absent means a purchase. */
-export function kindOf(v: unknown): string {
+function kindOf(v: unknown): string {
   return typeof v === 'string' && v !== '' ? v : 'purchase';
 }
 
@@ -22,7 +32,7 @@ export interface Purpose {
 }
 
 /** The text fields, as typed. */
-export interface Fields {
+interface Fields {
   date: string;
   contact: string;
   reference: string;
@@ -35,6 +45,9 @@ export interface Fields {
   lottery: string;
   note: string;
 }
+
+/** What the editing form shows and changes. */
+export type FormFields = Pick<CheckState, keyof Fields | 'kind'>;
 
 /** Everything the screen changes while it is open. */
 export interface CheckState extends Fields {
@@ -115,8 +128,14 @@ function orNull(t: string): string | null {
   return v === '' ? null : v;
 }
 
-/** The submit body, members in the order the service documents them. */
-export function submitBody(s: CheckState, read: Json): Json {
+/**
+ * The submit body, members in the order the service documents them. `govt` goes back
+ * exactly as read, and only when it was a number.
+ */
+export function submitBody(
+  s: Pick<CheckState, keyof Fields | 'kind' | 'purpose' | 'confirmedDifferent'>,
+  govt: number | undefined,
+): Json {
   const body: Json = {
     kind: s.kind,
     date: s.date,
@@ -134,8 +153,7 @@ export function submitBody(s: CheckState, read: Json): Json {
     body.other = orNull(s.other);
     body.paid_out = orNull(s.paidOut);
     body.lottery = orNull(s.lottery);
-    // Sent back exactly as read, and only when it is a number.
-    if (typeof read.govt === 'number' && Number.isFinite(read.govt)) body.govt = read.govt;
+    if (govt !== undefined) body.govt = govt;
   }
   return body;
 }

@@ -1,14 +1,11 @@
 import type React from 'react';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
-import { Capture, pageLimit, type FlowContext } from '@/features/capture/capture';
-import { DocumentGuard, wrongType } from '@/features/capture/guard';
-import { whileAway } from '@/lib/activity';
-import { pickFiles } from '@/platform/file_picker';
-import { toPlainPath } from '@/platform/paths';
-import { scanPages } from '@/platform/scanner';
+import { Capture, type FlowContext } from '@/features/capture/capture';
+import { DocumentGuard } from '@/features/capture/guard';
+import { chooseItemSource } from '@/features/capture/source_sheet';
 import {
   sayNothing,
   sendItemFiles,
@@ -17,7 +14,7 @@ import {
   type RequestItem,
 } from '@/service/requests';
 import { busyWhile } from '@/ui/busy';
-import { showDialog, showSheet } from '@/ui/dialogs';
+import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton } from '@/ui/widgets';
 
@@ -33,100 +30,16 @@ export interface RequestFlowContext extends FlowContext {
   setRequest(request: ClientRequest): void;
 }
 
-type Source = 'scan' | 'camera' | 'gallery' | 'file';
+const fileTypes = ['pdf', 'jpg', 'jpeg', 'png', 'csv', 'xlsx', 'xls', 'docx', 'txt'] as const;
 
-export const fileTypes = [
-  'pdf',
-  'jpg',
-  'jpeg',
-  'png',
-  'csv',
-  'xlsx',
-  'xls',
-  'docx',
-  'txt',
-] as const;
-
-export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
-
-/**
- * The device path of a picked file, or undefined for a pick that is not a local file
- * (a provider's content: address cannot be streamed as it is).
- */
-export function localFile(uri: string): string | undefined {
-  if (/^file:/i.test(uri)) return toPlainPath(uri);
-  // The browser preview's chooser gives blob: copies of the chosen files; they are its local files.
-  if (Platform.OS === 'web' && uri.startsWith('blob:')) return uri;
-  return undefined;
-}
-
-function SourceSheet({
-  label,
-  close,
-}: {
-  label: string;
-  close: (s: Source) => void;
-}): React.JSX.Element {
-  return (
-    <View>
-      <Text variant="titleMedium" style={styles.sheetTitle}>
-        {label}
-      </Text>
-      <List.Item
-        title="Scan it (recommended)"
-        description="Straightens the paper. Several pages are fine."
-        left={(p) => <List.Icon {...p} icon="line-scan" />}
-        onPress={() => close('scan')}
-      />
-      <List.Item
-        title="Take a photo"
-        left={(p) => <List.Icon {...p} icon="camera" />}
-        onPress={() => close('camera')}
-      />
-      <List.Item
-        title="Choose a photo"
-        left={(p) => <List.Icon {...p} icon="image-multiple" />}
-        onPress={() => close('gallery')}
-      />
-      <List.Item
-        title="Choose a PDF or file"
-        left={(p) => <List.Icon {...p} icon="file-document-outline" />}
-        onPress={() => close('file')}
-      />
-    </View>
-  );
-}
-
-/** The files for one source; undefined when the scanner failed (already told). */
-async function gather(ctx: RequestFlowContext, source: Source): Promise<string[] | undefined> {
-  switch (source) {
-    case 'file': {
-      const picked = await whileAway(() => pickFiles(fileTypes));
-      if (picked.refused.length > 0 && ctx.shown()) showMessage(wrongType, { error: true });
-      return picked.files.map(localFile).filter((f): f is string => f !== undefined);
-    }
-    case 'scan':
-      try {
-        return await whileAway(() => scanPages({ pageLimit }));
-      } catch {
-        if (ctx.shown()) showMessage(scannerFailed, { error: true });
-        return undefined;
-      }
-    case 'camera':
-    case 'gallery':
-      return Capture.photos(ctx, source);
-  }
-}
+export { scannerFailed } from '@/features/capture/capture';
 
 export async function sendForItem(ctx: RequestFlowContext, item: RequestItem): Promise<void> {
   const { label } = item;
-  const source = await showSheet<Source>((close) => <SourceSheet label={label} close={close} />, {
-    name: 'request-source',
-    label,
-  });
+  const source = await chooseItemSource(label);
   if (source === undefined || !ctx.shown()) return;
-  const files = await gather(ctx, source);
-  if (files === undefined || files.length === 0 || !ctx.shown()) return;
+  const files = await Capture.files(ctx, source, { fileTypes });
+  if (files.length === 0 || !ctx.shown()) return;
 
   await ctx.run(async () => {
     const problem = await DocumentGuard.problem(files);
@@ -246,7 +159,6 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  sheetTitle: { fontWeight: '700', paddingHorizontal: 24, paddingVertical: 8 },
   gap: { height: 10 },
   counter: { textAlign: 'right' },
 });

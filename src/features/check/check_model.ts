@@ -1,0 +1,170 @@
+import { isVeryOld } from '@/lib/dates';
+import type { CheckParams } from '@/navigation/params';
+import type { PictureSource } from '@/platform/picture';
+import { Api, ApiException } from '@/service/api';
+import {
+  conflictLookalike,
+  lookalikeOf,
+  readExtrasOf,
+  submittedMessageOf,
+  type Lookalike,
+  type ReadExtras,
+} from '@/service/uploads_send';
+import { busyWhile, type BusyContext } from '@/ui/busy';
+import { showMessage } from '@/ui/messages';
+import { createStore, type Store } from '@/ui/store';
+
+import { askDateRight, askDiscard } from './check_dialogs';
+import {
+  baseFor,
+  fillFrom,
+  submitBody,
+  type CheckFixed,
+  type CheckOutcome,
+  type CheckState,
+} from './check_state';
+
+// The check page's state and operations, apart from how they are drawn.
+
+export const noId =
+  "This document came without its reference from the service, so it can't be sent or discarded here. Go back and open it again from your list.";
+
+/** What the page draws. */
+interface CheckView extends Omit<CheckState, 'lookalike'> {
+  lookalike: Lookalike | undefined;
+  /** The picture could not be loaded: it is left out. */
+  previewFailed: boolean;
+}
+
+/** What the model needs of its page. */
+interface CheckPage {
+  /** Answers the opener and pops the page, once. */
+  close(outcome: CheckOutcome): void;
+  /** False once the page has closed or gone. */
+  shown(): boolean;
+}
+
+export class CheckModel {
+  readonly view: Store<CheckView>;
+  /** What the record fixes for the life of the page. */
+  readonly fixed: CheckFixed;
+  readonly extras: ReadExtras;
+  /** The upload's service path; undefined when the record came without an id. */
+  readonly base: string | undefined;
+  /** Loaded and decoded natively: a phone photo never passes through JS. */
+  readonly preview: PictureSource | undefined;
+  readonly staff: boolean;
+
+  constructor(
+    params: CheckParams,
+    private readonly page: CheckPage,
+  ) {
+    const { state, fixed } = fillFrom(params.record);
+    const { lookalike, ...rest } = state;
+    this.view = createStore<CheckView>({
+      ...rest,
+      lookalike: lookalike && lookalikeOf(lookalike),
+      previewFailed: false,
+    });
+    this.fixed = fixed;
+    this.extras = readExtrasOf(fixed.read);
+    this.staff = params.staff === true;
+    const id = fixed.docId;
+    this.base = id === undefined ? undefined : baseFor(params.clientId, id, this.staff);
+    this.preview = this._preview();
+  }
+
+  get v(): CheckView {
+    return this.view.get();
+  }
+
+  shown(): boolean {
+    return this.page.shown();
+  }
+
+  readonly set = (patch: Partial<CheckView>): void => {
+    this.view.set({ ...this.v, ...patch });
+  };
+
+  /** Sending and dropping hold the page as "sending", so that only one of them closes it. */
+  private readonly sending: BusyContext = {
+    setBusy: (sending) => this.set({ sending }),
+    shown: () => this.shown(),
+  };
+
+  private _preview(): PictureSource | undefined {
+    if (!this.fixed.isImage || this.base === undefined) return undefined;
+    try {
+      return Api.instance.pictureSource(`${this.base}/file`);
+    } catch {
+      return undefined; // No picture, then.
+    }
+  }
+
+  private _upload(): string | undefined {
+    if (this.base === undefined) showMessage(noId, { error: true });
+    return this.base;
+  }
+
+  async send(): Promise<void> {
+    if (this.v.sending || !this.shown()) return;
+    const upload = this._upload();
+    if (upload === undefined) return;
+    const date = this.v.date;
+    if (isVeryOld(date)) {
+      const answer = await askDateRight(date);
+      if (answer === 'change' && this.shown()) this.set({ editing: true });
+      if (answer !== 'right' || !this.shown() || this.v.sending) return;
+    }
+    const body = submitBody(this.v, this.extras.govt);
+    await busyWhile(this.sending, async () => {
+      let answer: unknown;
+      try {
+        answer = await Api.instance.post(`${upload}/submit`, body);
+      } catch (e) {
+        const lookalike = e instanceof ApiException ? conflictLookalike(e) : undefined;
+        if (lookalike === undefined) throw e;
+        if (!this.shown()) return;
+        this.set({ lookalike, confirmedDifferent: false });
+        showMessage('This looks like one you already sent. Please check below.', { error: true });
+        return;
+      }
+      if (!this.shown()) return;
+      showMessage(submittedMessageOf(answer) || 'Sent.');
+      this.page.close('submitted');
+    });
+  }
+
+  async discard(): Promise<void> {
+    if (this.v.sending || !this.shown()) return;
+    const upload = this._upload();
+    if (upload === undefined) return;
+    const yes = await askDiscard(this.staff);
+    if (!yes || !this.shown() || this.v.sending) return;
+    await this._drop(upload, () => this.page.close('discarded'));
+  }
+
+  /** "It's the same": dropped without a question. */
+  async same(): Promise<void> {
+    if (this.v.sending || !this.shown()) return;
+    const upload = this._upload();
+    if (upload === undefined) return;
+    await this._drop(upload, () => {
+      showMessage("It's the same one: not sent again.");
+      this.page.close('same');
+    });
+  }
+
+  /** "It's a different one": the next send says so; staff send at once. */
+  different(): void {
+    this.set({ confirmedDifferent: true });
+    if (this.staff) void this.send();
+  }
+
+  private _drop(upload: string, done: () => void): Promise<void> {
+    return busyWhile(this.sending, async () => {
+      await Api.instance.post(`${upload}/discard`, {});
+      if (this.shown()) done();
+    });
+  }
+}

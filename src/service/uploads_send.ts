@@ -1,0 +1,113 @@
+import { isMap, isTrue, list, map, text } from '@/lib/json';
+import { moneyValue } from '@/lib/money';
+
+import type { ApiException } from './api';
+import { uploadOf, type Upload } from './models';
+
+// The answers met while a document is sent and checked: the duplicate check, the upload
+// (or cash record) with the documents found on it, the submit and its look-alike refusal.
+// Decoded where they arrive, as leniently as ever.
+
+/** "GET {base}/uploads/duplicate?hash=…". */
+interface DuplicateCheck {
+  /** Only the JSON value true counts. */
+  duplicate: boolean;
+  /** The day it was sent, in the UTC fields; undefined when missing or unreadable. */
+  sentOn: Date | undefined;
+}
+
+/**
+ * "sent_on" read leniently as an ISO 8601 date or date-time. The result holds the calendar
+ * day in its UTC fields: a value with a zone is taken in UTC, one without as written.
+ */
+function sentOnOf(v: unknown): Date | undefined {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
+      text(v).trim(),
+    );
+  if (!m) return undefined;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
+  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
+  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
+  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
+  const zone = m[8];
+  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
+  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
+  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
+  return new Date(wall - offset);
+}
+
+export function duplicateCheckOf(v: unknown): DuplicateCheck {
+  const r = map(v);
+  const duplicate = isTrue(r.duplicate);
+  return { duplicate, sentOn: duplicate ? sentOnOf(r.sent_on) : undefined };
+}
+
+/** The answer to an upload, a statement or a new cash record. */
+export interface SentUpload {
+  /** What the service says about it; '' when it says nothing. */
+  message: string;
+  /**
+   * The upload's record, then one per further document found on it ("more"), as the
+   * check screen takes them.
+   */
+  documents: Upload[];
+}
+
+export function sentUploadOf(v: unknown): SentUpload {
+  const r = map(v);
+  const more = list(r.more).filter(isMap);
+  return { message: text(r.message), documents: [r, ...more].map(uploadOf) };
+}
+
+/** The answer to "POST …/submit": only its message is shown. */
+export function submittedMessageOf(v: unknown): string {
+  return text(map(v).message);
+}
+
+/** A document already sent, or already in the books, that looks like this one. */
+export interface Lookalike {
+  /** As sent; '' when not a string. */
+  date: string;
+  /** '' when not a string. */
+  name: string;
+  /** Sent from the app rather than found in the books. */
+  fromApp: boolean;
+  /** Undefined when not an amount. */
+  total: number | undefined;
+}
+
+export function lookalikeOf(v: unknown): Lookalike {
+  const r = map(v);
+  return {
+    date: typeof r.date === 'string' ? r.date : '',
+    name: typeof r.name === 'string' ? r.name : '',
+    fromApp: r.from_app === true,
+    total: moneyValue(r.total),
+  };
+}
+
+/** The look-alike a refused submit names: a 409 whose body holds one. */
+export function conflictLookalike(e: ApiException): Lookalike | undefined {
+  const found = e.body.looks_like;
+  return e.status === 409 && isMap(found) ? lookalikeOf(found) : undefined;
+}
+
+/** What the card and the submit read of an upload's "read" beyond the form's fields. */
+export interface ReadExtras {
+  /** Due from the government, exactly as read, when it is a finite number. */
+  govt: number | undefined;
+  /** The same as an amount, text included. */
+  govtAmount: number | undefined;
+  /** The total printed on a Z report. */
+  printedTotal: number | undefined;
+}
+
+export function readExtrasOf(read: unknown): ReadExtras {
+  const r = map(read);
+  return {
+    govt: typeof r.govt === 'number' && Number.isFinite(r.govt) ? r.govt : undefined,
+    govtAmount: moneyValue(r.govt),
+    printedTotal: moneyValue(r.printed_total),
+  };
+}
