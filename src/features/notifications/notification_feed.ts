@@ -1,9 +1,7 @@
 import { isAllowedAddress } from '@/lib/address';
 import { localIsoText } from '@/lib/dates';
-import { int, text, type Json } from '@/lib/json';
 import { packageInfo } from '@/platform/package_info';
-import { Api } from '@/service/api';
-import { releaseOf } from '@/service/app_version';
+import { latestRelease, type Release } from '@/service/app_version';
 import { loadNotices, markNoticesSeen, type Notice } from '@/service/notices';
 import { updateIsNewer } from '@/session/update';
 
@@ -11,15 +9,15 @@ import { updateIsNewer } from '@/session/update';
 // in front when a newer build is out.
 
 /** The version answer as the phone's own notice. */
-function updateNotice(version: Json, seen: readonly string[]): Notice {
-  const id = `update-${int(version.build) ?? 0}`;
-  const notes = text(version.notes);
+function updateNotice(release: Release, seen: readonly string[]): Notice {
+  const id = `update-${release.build}`;
+  const { notes } = release;
   return {
     id,
     type: 'update',
     title: 'Update available',
-    text: `Version ${text(version.version)} is ready${notes === '' ? '.' : `: ${notes}`}`,
-    url: text(version.download_url),
+    text: `Version ${release.version} is ready${notes === '' ? '.' : `: ${notes}`}`,
+    url: release.url,
     file: '',
     at: localIsoText(new Date()),
     unseen: !seen.includes(id),
@@ -39,10 +37,10 @@ export class NotificationFeed {
     const { notices, seen } = await loadNotices(clientId);
     try {
       const info = packageInfo();
-      const version = await Api.instance.get('app/version');
+      const release = await latestRelease();
       // The installer refuses other addresses, so a notice for one would lead nowhere.
-      if (updateIsNewer(releaseOf(version), info) && isAllowedAddress(text(version.download_url))) {
-        notices.unshift(updateNotice(version, seen));
+      if (updateIsNewer(release, info) && isAllowedAddress(release.url)) {
+        notices.unshift(updateNotice(release, seen));
       }
     } catch {
       // Without the version answer the list goes out as it is.
