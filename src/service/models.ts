@@ -1,4 +1,5 @@
-import { int, isMap, isTrue, list, map, text, type Json } from '@/lib/json';
+import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+import { moneyValue } from '@/lib/money';
 
 // The service's records that more than one feature reads, decoded once where an answer
 // enters the app. The reading stays lenient: a member of another type takes its neutral
@@ -39,6 +40,44 @@ export interface Me {
   authenticatorMode: AuthMode;
 }
 
+/**
+ * An amount as read: a number or a text, each kept as it came (the form shows a number with
+ * two decimals and a text as written); undefined for anything else.
+ */
+export type Amount = number | string | undefined;
+
+/** What the service read off the paper. */
+export interface Reading {
+  /** As written, day/month/year; '' when not a text. */
+  date: string;
+  supplier: string;
+  invoiceNo: string;
+  zNumber: string;
+  total: Amount;
+  vat: Amount;
+  cash: Amount;
+  card: Amount;
+  other: Amount;
+  paidOut: Amount;
+  lottery: Amount;
+  /** Due from the government on a Z report. */
+  govt: Amount;
+  /** The total printed on a Z report. */
+  printedTotal: Amount;
+}
+
+/** A document already sent, or already in the books, that looks like this one. */
+export interface Lookalike {
+  /** As sent; '' when not a string. */
+  date: string;
+  /** '' when not a string. */
+  name: string;
+  /** Sent from the app rather than found in the books. */
+  fromApp: boolean;
+  /** Undefined when not an amount. */
+  total: number | undefined;
+}
+
 /** A document upload as the service lists and reads it. */
 export interface Upload {
   id: number | undefined;
@@ -49,10 +88,7 @@ export interface Upload {
   /** The dates as sent, '' when missing or not strings. */
   date: string;
   createdAt: string;
-  /** What the service read off the paper; its values keep their own types (money may be a number or a text). */
-  read: Json;
-  /** The supplier read off the paper, as text; '' when none was read. */
-  supplier: string;
+  read: Reading;
   /** The purposes offered for this document. */
   purposes: { key: string; label: string }[];
   /** The suggested purpose and who suggested it, when the record has one. */
@@ -60,7 +96,7 @@ export interface Upload {
   /** How far the reading got ("read", …); undefined when not a string. */
   ai: string | undefined;
   /** A document already sent that looks like this one. */
-  looksLike: Json | undefined;
+  looksLike: Lookalike | undefined;
   duplicate: boolean;
   isImage: boolean;
 }
@@ -72,11 +108,41 @@ export interface Statement {
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const amount = (v: unknown): Amount =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
+
+function readingOf(v: unknown): Reading {
+  const r = map(v);
+  return {
+    date: str(r.date),
+    supplier: text(r.supplier),
+    invoiceNo: text(r.invoice_no),
+    zNumber: text(r.z_number),
+    total: amount(r.total),
+    vat: amount(r.vat),
+    cash: amount(r.cash),
+    card: amount(r.card),
+    other: amount(r.other),
+    paidOut: amount(r.paid_out),
+    lottery: amount(r.lottery),
+    govt: amount(r.govt),
+    printedTotal: amount(r.printed_total),
+  };
+}
+
+export function lookalikeOf(v: unknown): Lookalike {
+  const r = map(v);
+  return {
+    date: str(r.date),
+    name: str(r.name),
+    fromApp: r.from_app === true,
+    total: moneyValue(r.total),
+  };
+}
 
 export function uploadOf(v: unknown): Upload {
   const r = map(v);
   const purpose = isMap(r.purpose) ? r.purpose : undefined;
-  const read = isMap(r.read) ? { ...r.read } : {};
   return {
     id: int(r.id),
     name: text(r.name),
@@ -84,14 +150,13 @@ export function uploadOf(v: unknown): Upload {
     status: str(r.status),
     date: str(r.date),
     createdAt: str(r.created_at),
-    read,
-    supplier: text(read.supplier),
+    read: readingOf(r.read),
     purposes: list(r.purposes)
       .filter(isMap)
       .map((p) => ({ key: text(p.key), label: text(p.label) })),
     purpose: purpose && { purpose: text(purpose.purpose), source: text(purpose.source) },
     ai: typeof r.ai === 'string' ? r.ai : undefined,
-    looksLike: isMap(r.looks_like) ? { ...r.looks_like } : undefined,
+    looksLike: isMap(r.looks_like) ? lookalikeOf(r.looks_like) : undefined,
     duplicate: r.duplicate === true,
     isImage: r.is_image === true,
   };

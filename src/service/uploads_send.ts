@@ -1,8 +1,7 @@
 import { isMap, isTrue, list, map, text } from '@/lib/json';
-import { moneyValue } from '@/lib/money';
 
 import type { ApiException } from './api';
-import { uploadOf, type Upload } from './models';
+import { lookalikeOf, uploadOf, type Lookalike, type Upload } from './models';
 
 // The answers met while a document is sent and checked: the duplicate check, the upload
 // (or cash record) with the documents found on it, the submit and its look-alike refusal.
@@ -65,49 +64,8 @@ export function submittedMessageOf(v: unknown): string {
   return text(map(v).message);
 }
 
-/** A document already sent, or already in the books, that looks like this one. */
-export interface Lookalike {
-  /** As sent; '' when not a string. */
-  date: string;
-  /** '' when not a string. */
-  name: string;
-  /** Sent from the app rather than found in the books. */
-  fromApp: boolean;
-  /** Undefined when not an amount. */
-  total: number | undefined;
-}
-
-export function lookalikeOf(v: unknown): Lookalike {
-  const r = map(v);
-  return {
-    date: typeof r.date === 'string' ? r.date : '',
-    name: typeof r.name === 'string' ? r.name : '',
-    fromApp: r.from_app === true,
-    total: moneyValue(r.total),
-  };
-}
-
 /** The look-alike a refused submit names: a 409 whose body holds one. */
 export function conflictLookalike(e: ApiException): Lookalike | undefined {
   const found = e.body.looks_like;
   return e.status === 409 && isMap(found) ? lookalikeOf(found) : undefined;
-}
-
-/** What the card and the submit read of an upload's "read" beyond the form's fields. */
-export interface ReadExtras {
-  /** Due from the government, exactly as read, when it is a finite number. */
-  govt: number | undefined;
-  /** The same as an amount, text included. */
-  govtAmount: number | undefined;
-  /** The total printed on a Z report. */
-  printedTotal: number | undefined;
-}
-
-export function readExtrasOf(read: unknown): ReadExtras {
-  const r = map(read);
-  return {
-    govt: typeof r.govt === 'number' && Number.isFinite(r.govt) ? r.govt : undefined,
-    govtAmount: moneyValue(r.govt),
-    printedTotal: moneyValue(r.printed_total),
-  };
 }

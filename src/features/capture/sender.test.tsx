@@ -22,6 +22,7 @@ import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { fakeScanner } from '../../../test/fakes/scanner';
 import { fakeText } from '../../../test/fakes/text_recognition';
 import { renderFlowHost } from '../../../test/flowHost';
+import { decodedUpload } from '../../../test/records';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('@/features/check/check', () => ({
@@ -238,22 +239,7 @@ describe('sending', () => {
     expect(opened).toHaveBeenCalledWith({
       clientId: 7,
       firm: 'Harbour & Co',
-      record: {
-        id: 1,
-        name: '',
-        kind: '',
-        status: '',
-        date: '',
-        createdAt: '',
-        read: {},
-        supplier: '',
-        purposes: [],
-        purpose: undefined,
-        ai: undefined,
-        looksLike: undefined,
-        duplicate: false,
-        isImage: false,
-      },
+      record: decodedUpload({ id: 1 }),
       staff: false,
       clientName: undefined,
       position: undefined,

@@ -92,7 +92,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
         <CheckForm s={s} set={check.set} />
       ) : (
         <>
-          <ReceiptCard fields={s} extras={check.extras} />
+          <ReceiptCard fields={s} extras={check.fixed.read} />
           <Button
             icon="pencil"
             style={styles.edit}

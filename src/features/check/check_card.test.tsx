@@ -1,4 +1,4 @@
-import { lookalikeOf, readExtrasOf } from '@/service/uploads_send';
+import { lookalikeOf, uploadOf } from '@/service/models';
 
 import {
   cardContent,
@@ -26,7 +26,7 @@ const now = new Date(2026, 5, 15);
 const shown = (r: CardRow) =>
   r.type === 'value' ? `${r.label}: ${r.value}` : warningText(r.label, r.hint);
 const rowsOf = (fields: Partial<typeof blank>, read: Record<string, unknown> = {}) => {
-  const c = cardContent({ ...blank, ...fields }, readExtrasOf(read), now);
+  const c = cardContent({ ...blank, ...fields }, uploadOf({ read }).read, now);
   return [...c.rows.map(shown), shown(c.total)];
 };
 
@@ -43,7 +43,7 @@ describe('receipt card', () => {
         total: '120.00',
         vat: '20.00',
       },
-      readExtrasOf({}),
+      uploadOf({}).read,
       now,
     );
     expect([c.kindName, c.icon, c.title]).toEqual(['Purchase', 'receipt', 'Greenway']);
@@ -71,7 +71,7 @@ describe('receipt card', () => {
     ['z_report', 'Ignored', 'Z report', 'Daily takings'],
     ['something new', '', 'Purchase', 'Name not read'],
   ])('kind %p with contact %p: header %p, title %p', (kind, contact, kindName, title) => {
-    const c = cardContent({ ...blank, kind, contact }, readExtrasOf({}), now);
+    const c = cardContent({ ...blank, kind, contact }, uploadOf({}).read, now);
     expect([c.kindName, c.title]).toEqual([kindName, title]);
   });
 

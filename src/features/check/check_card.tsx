@@ -4,7 +4,7 @@ import { Button, Divider, Icon, Surface, Text } from 'react-native-paper';
 
 import { cardDate, dayAndMonth, isVeryOld } from '@/lib/dates';
 import { moneyValue, pounds } from '@/lib/money';
-import type { Lookalike, ReadExtras } from '@/service/uploads_send';
+import type { Lookalike, Reading } from '@/service/models';
 import {
   amberBorder,
   amberDark,
@@ -84,7 +84,7 @@ export function paymentsMismatch(f: CardFields): number | undefined {
 }
 
 /** What the card shows of the record's reading beyond the form's fields. */
-type CardExtras = Pick<ReadExtras, 'govtAmount' | 'printedTotal'>;
+type CardExtras = Pick<Reading, 'govt' | 'printedTotal'>;
 
 export function cardContent(
   f: CardFields,
@@ -129,7 +129,7 @@ export function cardContent(
       rows.push(value('Paid out of the till', pounds(paidOut)));
     const lottery = moneyValue(f.lottery);
     if (lottery !== undefined && lottery > 0) rows.push(value('Lottery (no VAT)', pounds(lottery)));
-    const govt = extras.govtAmount;
+    const govt = moneyValue(extras.govt);
     if (govt !== undefined && govt > 0) {
       rows.push(value('Due from NHS / government (not in takings)', pounds(govt)));
     }
@@ -139,7 +139,7 @@ export function cardContent(
         warning('Figures', `the payments add up to ${pounds(sum)}, not the total: check them`),
       );
     }
-    const printed = extras.printedTotal;
+    const printed = moneyValue(extras.printedTotal);
     if (printed !== undefined) {
       rows.push(
         warning(

@@ -2,14 +2,7 @@ import { isVeryOld } from '@/lib/dates';
 import type { CheckParams } from '@/navigation/params';
 import type { PictureSource } from '@/platform/picture';
 import { Api, ApiException } from '@/service/api';
-import {
-  conflictLookalike,
-  lookalikeOf,
-  readExtrasOf,
-  submittedMessageOf,
-  type Lookalike,
-  type ReadExtras,
-} from '@/service/uploads_send';
+import { conflictLookalike, submittedMessageOf } from '@/service/uploads_send';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import { createStore, type Store } from '@/ui/store';
@@ -30,8 +23,7 @@ export const noId =
   "This document came without its reference from the service, so it can't be sent or discarded here. Go back and open it again from your list.";
 
 /** What the page draws. */
-interface CheckView extends Omit<CheckState, 'lookalike'> {
-  lookalike: Lookalike | undefined;
+interface CheckView extends CheckState {
   /** The picture could not be loaded: it is left out. */
   previewFailed: boolean;
 }
@@ -48,7 +40,6 @@ export class CheckModel {
   readonly view: Store<CheckView>;
   /** What the record fixes for the life of the page. */
   readonly fixed: CheckFixed;
-  readonly extras: ReadExtras;
   /** The upload's service path; undefined when the record came without an id. */
   readonly base: string | undefined;
   /** Loaded and decoded natively: a phone photo never passes through JS. */
@@ -60,14 +51,8 @@ export class CheckModel {
     private readonly page: CheckPage,
   ) {
     const { state, fixed } = fillFrom(params.record);
-    const { lookalike, ...rest } = state;
-    this.view = createStore<CheckView>({
-      ...rest,
-      lookalike: lookalike && lookalikeOf(lookalike),
-      previewFailed: false,
-    });
+    this.view = createStore<CheckView>({ ...state, previewFailed: false });
     this.fixed = fixed;
-    this.extras = readExtrasOf(fixed.read);
     this.staff = params.staff === true;
     const id = fixed.docId;
     this.base = id === undefined ? undefined : baseFor(params.clientId, id, this.staff);
@@ -116,7 +101,9 @@ export class CheckModel {
       if (answer === 'change' && this.shown()) this.set({ editing: true });
       if (answer !== 'right' || !this.shown() || this.v.sending) return;
     }
-    const body = submitBody(this.v, this.extras.govt);
+    const { govt } = this.fixed.read;
+    // Sent back exactly as read, and only when it was a number.
+    const body = submitBody(this.v, typeof govt === 'number' ? govt : undefined);
     await busyWhile(this.sending, async () => {
       let answer: unknown;
       try {

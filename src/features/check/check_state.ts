@@ -1,7 +1,7 @@
 import { dayFromSlashes } from '@/lib/dates';
 import { text, type Json } from '@/lib/json';
 import { moneyField } from '@/lib/money';
-import type { DocumentKind, Upload } from '@/service/models';
+import type { DocumentKind, Lookalike, Reading, Upload } from '@/service/models';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
@@ -54,14 +54,14 @@ export interface CheckState extends Fields {
   kind: string;
   purpose: string | undefined;
   editing: boolean;
-  lookalike: Json | undefined;
+  lookalike: Lookalike | undefined;
   confirmedDifferent: boolean;
   sending: boolean;
 }
 
 /** What the record fixes for the life of the screen. */
 export interface CheckFixed {
-  read: Json;
+  read: Reading;
   purposes: readonly Purpose[];
   purposeSource: string | undefined;
   docId: number | undefined;
@@ -78,21 +78,21 @@ function optionalText(v: unknown): string | undefined {
 /** Reads an upload record once, when the screen opens. */
 export function fillFrom(record: Upload): { state: CheckState; fixed: CheckFixed } {
   const kind = kindOf(record.kind);
-  const read: Json = { ...record.read };
+  const { read } = record;
   const purposes = record.purposes;
   const suggested = record.purpose;
   const ai = record.ai;
   const fields: Fields = {
     date: dayFromSlashes(read.date),
-    contact: text(read.supplier),
+    contact: read.supplier,
     // Chosen by the kind read; changing the kind later does not refill it.
-    reference: text(kind === 'z_report' ? read.z_number : read.invoice_no),
+    reference: kind === 'z_report' ? read.zNumber : read.invoiceNo,
     total: moneyField(read.total),
     vat: moneyField(read.vat),
     cash: moneyField(read.cash),
     card: moneyField(read.card),
     other: moneyField(read.other),
-    paidOut: moneyField(read.paid_out),
+    paidOut: moneyField(read.paidOut),
     lottery: moneyField(read.lottery),
     note: '',
   };

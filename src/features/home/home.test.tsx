@@ -11,7 +11,6 @@ import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import type { SharedItem } from '@/platform/share_intake';
 import { Api, ApiException } from '@/service/api';
-import type { Upload } from '@/service/models';
 import { Push } from '@/service/push';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
@@ -19,6 +18,7 @@ import * as messages from '@/ui/messages';
 import * as handover from './home_handover';
 import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
+import { decodedUpload } from '../../../test/records';
 import { renderApp } from '../../../test/render';
 import { scriptService, type ScriptedService } from '../../../test/service';
 
@@ -38,24 +38,6 @@ const askToBeAdded =
   'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
 const formerParagraph = (firm: string) =>
   `If a new accountant adds you, pull down on this screen and you can start straight away. ${firm} still holds the records you sent them. You can ask them for a copy, a correction or deletion of your data below.`;
-/** An upload as decoded: the members given, the neutral values for the rest. */
-const decoded = (given: Partial<Upload>): Upload => ({
-  id: undefined,
-  name: '',
-  kind: '',
-  status: '',
-  date: '',
-  createdAt: '',
-  read: {},
-  supplier: '',
-  purposes: [],
-  purpose: undefined,
-  ai: undefined,
-  looksLike: undefined,
-  duplicate: false,
-  isImage: false,
-  ...given,
-});
 
 beforeEach(() => {
   fakePicture.reset();
@@ -481,11 +463,10 @@ describe('sent recently', () => {
     expect(openCheck).toHaveBeenCalledWith({
       clientId: 7,
       firm: 'Hill & Co',
-      record: decoded({
+      record: decodedUpload({
         id: 1,
         status: 'to_check',
         read: { supplier: 'Greenway' },
-        supplier: 'Greenway',
       }),
       staff: false,
     });

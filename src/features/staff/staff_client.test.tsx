@@ -4,10 +4,11 @@ import { BgSubmit, PendingQueue } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
 import { ApiException, type Json } from '@/service/api';
-import { clientOf, type Upload } from '@/service/models';
+import { clientOf } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
 
 import { fakeFiles } from '../../../test/fakes/files';
+import { decodedUpload } from '../../../test/records';
 import { renderApp } from '../../../test/render';
 import { clearMessage, deferred, scriptService, type ScriptedService } from '../../../test/service';
 
@@ -18,24 +19,6 @@ const sent: Json = { id: 11, kind: 'sale', name: 'Invoice 7', status: 'sent', da
 const toCheck: Json = { id: 12, name: 'Till roll', status: 'to_check' };
 const statement: Json = { name: 'March', sent_at: '2024-04-01T10:00:00Z' };
 const full: Json = { id: 4, name: 'Harbour Café', firm: 'Harbour & Co' };
-/** An upload as decoded: the members given, the neutral values for the rest. */
-const decoded = (given: Partial<Upload>): Upload => ({
-  id: undefined,
-  name: '',
-  kind: '',
-  status: '',
-  date: '',
-  createdAt: '',
-  read: {},
-  supplier: '',
-  purposes: [],
-  purpose: undefined,
-  ai: undefined,
-  looksLike: undefined,
-  duplicate: false,
-  isImage: false,
-  ...given,
-});
 
 let service: ScriptedService;
 
@@ -97,7 +80,7 @@ describe('what is passed on for the client', () => {
     expect(opened).toHaveBeenCalledWith({
       clientId: 4,
       firm,
-      record: decoded({ id: 12, name: 'Till roll', status: 'to_check' }),
+      record: decodedUpload({ id: 12, name: 'Till roll', status: 'to_check' }),
       staff: true,
       clientName,
     });

@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import type { FlowContext } from '@/features/capture/capture';
-import type { Json } from '@/lib/json';
 import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
 import { Api } from '@/service/api';
-import type { Upload } from '@/service/models';
+import type { Reading, Upload } from '@/service/models';
 import { uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
@@ -65,10 +64,10 @@ function actionFor(status: string, wording: Wording): Action | undefined {
 }
 
 /** "Total £12.50  ·  VAT £2.08", the VAT part only with a VAT; undefined without a total. */
-function amountsLine(read: Json): string | undefined {
-  const total = read.total == null ? undefined : amountText(read.total);
+function amountsLine(read: Reading): string | undefined {
+  const total = amountText(read.total);
   if (total === undefined) return undefined;
-  const vat = read.vat == null ? undefined : amountText(read.vat);
+  const vat = amountText(read.vat);
   return vat === undefined ? `Total £${total}` : `Total £${total}  ·  VAT £${vat}`;
 }
 

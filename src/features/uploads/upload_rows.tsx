@@ -14,7 +14,7 @@ import type { Wording } from './upload_wording';
 
 /** The record's "name", else the "supplier" that was read, else "Document". */
 export function documentTitle(record: Upload): string {
-  return record.name || record.supplier || 'Document';
+  return record.name || record.read.supplier || 'Document';
 }
 
 export function kindIcon(kind: string): string {
