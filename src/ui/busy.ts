@@ -13,13 +13,28 @@ export interface BusyContext {
   shown(): boolean;
 }
 
-export async function busyWhile(ctx: BusyContext, work: () => Promise<void>): Promise<void> {
+export interface BusyOptions {
+  /**
+   * For a screen's load: a 401 has already ended the sign-in and sent the user to sign in,
+   * so it says nothing more.
+   */
+  quietOn401?: boolean;
+}
+
+/** For work without a flag of its own: refusals are still told. */
+export const noFlag = (): void => {};
+
+export async function busyWhile(
+  ctx: BusyContext,
+  work: () => Promise<void>,
+  { quietOn401 = false }: BusyOptions = {},
+): Promise<void> {
   ctx.setBusy(true);
   try {
     await work();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (ctx.shown()) showMessage(e.message, { error: true });
+    if (ctx.shown() && !(quietOn401 && e.status === 401)) showMessage(e.message, { error: true });
   } finally {
     if (ctx.shown()) ctx.setBusy(false);
   }

@@ -6,10 +6,10 @@ import { openDataRequests, openSettings } from '@/features/settings/settings';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { clientWording } from '@/features/uploads/upload_wording';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
-import { Api, ApiException } from '@/service/api';
+import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
 import { Push } from '@/service/push';
-import { showMessage } from '@/ui/messages';
+import { busyWhile, noFlag } from '@/ui/busy';
 
 import { loadOverview, type Overview } from './home_overview';
 import { askShareKind, sendable, shareDocument } from './home_share';
@@ -77,22 +77,24 @@ export class HomeState extends RecentUploads<HomeView> {
     return this._load();
   }
 
-  async _load(): Promise<void> {
-    try {
-      const me = meOf(await Api.instance.get('me'));
-      if (me.role === 'staff') {
-        if (this.shown()) this.hooks.toStaff(me);
-        return;
-      }
-      if (!this.shown()) return;
-      this.set({ me, former: me.former, selected: chooseClient(this.v.selected, me.clients) });
-      await this._recent();
-      void this._handleIncoming();
-      void Push.start();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.status !== 401 && this.shown()) showMessage(e.message, { error: true });
-    }
+  _load(): Promise<void> {
+    const ctx = { setBusy: noFlag, shown: () => this.shown() };
+    return busyWhile(
+      ctx,
+      async () => {
+        const me = meOf(await Api.instance.get('me'));
+        if (me.role === 'staff') {
+          if (this.shown()) this.hooks.toStaff(me);
+          return;
+        }
+        if (!this.shown()) return;
+        this.set({ me, former: me.former, selected: chooseClient(this.v.selected, me.clients) });
+        await this._recent();
+        void this._handleIncoming();
+        void Push.start();
+      },
+      { quietOn401: true },
+    );
   }
 
   /** Sends what waits on the phone, then reloads the counts and lists. */

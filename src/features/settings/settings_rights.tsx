@@ -5,7 +5,7 @@ import { Button, Chip, Dialog, Icon, Text, TouchableRipple, useTheme } from 'rea
 
 import { DataRights, type DataRequest } from '@/service/data_rights';
 import type { Client } from '@/service/models';
-import { busyWhile, useBusy } from '@/ui/busy';
+import { busyWhile, noFlag, useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton, ShownField } from '@/ui/widgets';
@@ -175,7 +175,7 @@ export async function myDataRequests(ctx: RightsContext): Promise<void> {
   const clientId = ctx.client?.id;
   if (clientId === undefined) return;
   // No flag to raise: the row stays as it is while the list loads.
-  await busyWhile({ setBusy: () => undefined, shown: () => ctx.shown() }, async () => {
+  await busyWhile({ setBusy: noFlag, shown: () => ctx.shown() }, async () => {
     const items = await DataRights.requests(clientId);
     if (ctx.shown()) await showList(items);
   });

@@ -15,13 +15,12 @@ import {
 } from 'react-native-paper';
 
 import { openHelp } from '@/features/help/help';
-import type { Json } from '@/lib/json';
 import { navKey, type RootParams } from '@/navigation/nav';
-import { Api, ApiException } from '@/service/api';
+import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
-import { busyWhile } from '@/ui/busy';
+import { busyWhile, noFlag } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
@@ -77,16 +76,8 @@ class StaffHome {
   readonly _refresh = (): Promise<void> =>
     busyWhile(
       { setBusy: (loading) => this.set({ loading }), shown: () => this.shown() },
-      async () => {
-        let answer: Json;
-        try {
-          answer = await Api.instance.get('me');
-        } catch (e) {
-          if (e instanceof ApiException && e.status === 401) return;
-          throw e;
-        }
-        this.set({ me: meOf(answer) });
-      },
+      async () => this.set({ me: meOf(await Api.instance.get('me')) }),
+      { quietOn401: true },
     );
 
   /** "Keep my list short": asks, saves, reloads, says what it means. */
@@ -114,7 +105,7 @@ class StaffHome {
     if (chosen === undefined || !this.shown()) return;
     // No flag of its own: the reload raises the list's. A refusal is shown even for a 401:
     // the choice did not stick and the user should know.
-    await busyWhile({ setBusy: () => undefined, shown: () => this.shown() }, async () => {
+    await busyWhile({ setBusy: noFlag, shown: () => this.shown() }, async () => {
       await Api.instance.post('staff/settings', { clear_after: chosen === 0 ? null : chosen });
       await this._refresh();
       if (this.shown()) showMessage(clearAfterNotice(chosen));

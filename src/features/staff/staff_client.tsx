@@ -10,9 +10,8 @@ import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { staffWording } from '@/features/uploads/upload_wording';
 import type { RootParams } from '@/navigation/nav';
-import { ApiException } from '@/service/api';
 import type { Client } from '@/service/models';
-import { showMessage } from '@/ui/messages';
+import { busyWhile, noFlag } from '@/ui/busy';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
 import { screenBackground } from '@/ui/tokens';
@@ -47,14 +46,10 @@ class StaffClient extends RecentUploads<UploadsView> {
   };
 
   /** Sends what waits on the phone for this client, then reloads the count and the lists. */
-  readonly reload = async (): Promise<void> => {
-    try {
-      await this.loadRecent();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this.shown() && e.status !== 401) showMessage(e.message, { error: true });
-    }
-  };
+  readonly reload = (): Promise<void> =>
+    busyWhile({ setBusy: noFlag, shown: () => this.shown() }, () => this.loadRecent(), {
+      quietOn401: true,
+    });
 }
 
 function ListTop({ screen, v }: { screen: StaffClient; v: UploadsView }): React.JSX.Element {
