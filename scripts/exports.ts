@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-// Lists the values a module under src/ exports that no other file uses (types too with
+// Fails on the values a module under src/ exports that no other file uses (types too with
 // --types). Tests count as users. A platform module's web sibling mirrors its exports by
 // design and is left out.
 const root = path.resolve(__dirname, '..');
@@ -68,5 +68,8 @@ for (const file of sources) {
     }
   }
 }
-for (const u of unused) console.log(u);
-console.log(`${unused.length} exports without a user`);
+for (const u of unused) console.log(`FAIL ${u} is exported but no other file uses it`);
+if (unused.length > 0) {
+  console.log('Make it local to its file, or remove it.');
+  process.exitCode = 1;
+}
