@@ -6,7 +6,7 @@ import { resetToHome } from '@/session/session';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
-import { createStore } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { boxChanged, boxCount, emptyBoxes, typedCode } from './login_code';
 
@@ -46,35 +46,20 @@ function settingsRegistered(): boolean {
   return navKey.isReady() && (navKey.getRootState()?.routeNames ?? []).includes('Settings');
 }
 
-export class LoginState {
-  readonly view = createStore<LoginView>(start);
-  private mounted = false;
+export class LoginState extends ScreenModel<LoginView> {
   private readonly busyCtx: BusyContext = {
     setBusy: (busy) => this.set({ busy }),
     shown: () => this.shown(),
   };
 
-  constructor(private readonly hooks: LoginHooks) {}
-
-  get v(): LoginView {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
+  constructor(private readonly hooks: LoginHooks) {
+    super(start);
   }
 
   /** Starts the screen's life; returns its end. */
-  mount(): () => void {
-    this.mounted = true;
+  override mount(): () => void {
     staffTheme.set(false);
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  private set(patch: Partial<LoginView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
+    return super.mount();
   }
 
   setEmail(email: string): void {

@@ -5,7 +5,7 @@ import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { removeAuthenticator, setUpAuthenticator, type AuthContext } from './settings_auth';
 import {
@@ -42,9 +42,7 @@ interface SettingsSetup {
   setupAuthenticator: boolean;
 }
 
-export class SettingsState {
-  readonly view: Store<SettingsView>;
-  private mounted = false;
+export class SettingsState extends ScreenModel<SettingsView> {
   private readonly auth: AuthContext = {
     shown: () => this.shown(),
     setAuthenticator: (on) => this.set({ authenticator: on }),
@@ -52,7 +50,7 @@ export class SettingsState {
   readonly rights: RightsContext;
 
   constructor(private readonly setup: SettingsSetup) {
-    this.view = createStore<SettingsView>({
+    super({
       authenticator: setup.account.user.authenticator,
       authBusy: false,
       pushEnabled: undefined,
@@ -65,18 +63,6 @@ export class SettingsState {
     this.rights = { shown: () => this.shown(), client: setup.client };
   }
 
-  get v(): SettingsView {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
-  }
-
-  private set(patch: Partial<SettingsView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
-  }
-
   private busy(flag: 'authBusy' | 'pushBusy'): BusyContext {
     const setBusy = (on: boolean) =>
       this.set(flag === 'authBusy' ? { authBusy: on } : { pushBusy: on });
@@ -84,8 +70,8 @@ export class SettingsState {
   }
 
   /** The page's first loads, and the set-up sign-in asked for. Returns the page's end. */
-  mount(): () => void {
-    this.mounted = true;
+  override mount(): () => void {
+    const end = super.mount();
     void Reminders.isOn().then((on) => this.set({ reminderOn: on }));
     let frame: number | undefined;
     if (this.setup.setupAuthenticator) {
@@ -99,7 +85,7 @@ export class SettingsState {
         });
     }
     return () => {
-      this.mounted = false;
+      end();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }

@@ -24,7 +24,7 @@ import { busyWhile, noFlag } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
-import { createStore, useStore, type Store } from '@/ui/store';
+import { ScreenModel, useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
 import { brandGreen, grey, lightGrey, navy, screenBackground } from '@/ui/tokens';
 import { Field, TickRow } from '@/ui/widgets';
@@ -49,27 +49,9 @@ interface StaffHomeView {
 }
 
 /** The screen's state and operations, apart from how they are drawn. */
-class StaffHome {
-  readonly view: Store<StaffHomeView>;
-  private mounted = false;
-
+class StaffHome extends ScreenModel<StaffHomeView> {
   constructor(me: Me) {
-    this.view = createStore<StaffHomeView>({ me, loading: false });
-  }
-
-  shown(): boolean {
-    return this.mounted;
-  }
-
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  private set(patch: Partial<StaffHomeView>): void {
-    if (this.mounted) this.view.set({ ...this.view.get(), ...patch });
+    super({ me, loading: false });
   }
 
   /** Reloads "me"; a failure keeps the list it had, and a 401 says nothing. */

@@ -3,7 +3,7 @@ import { Sender, type FlowContext, type SendOptions } from '@/features/capture/s
 import { openCheck } from '@/features/check/check';
 import type { Client, Kind, Upload } from '@/service/models';
 import { loadUploads, type Uploads } from '@/service/uploads';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { showDetails } from './upload_details';
 import type { ListOwner, ListView } from './upload_list';
@@ -26,16 +26,16 @@ export const noUploads: UploadsView = {
   pending: 0,
 };
 
-export abstract class RecentUploads<V extends UploadsView> implements FlowContext, ListOwner {
-  readonly view: Store<V>;
-  private mounted = false;
-
+export abstract class RecentUploads<V extends UploadsView>
+  extends ScreenModel<V>
+  implements FlowContext, ListOwner
+{
   protected constructor(
     start: V,
     private readonly wording: Wording,
     private readonly staff: boolean,
   ) {
-    this.view = createStore<V>(start);
+    super(start);
   }
 
   /** The client acted for; undefined while there is none. */
@@ -44,24 +44,8 @@ export abstract class RecentUploads<V extends UploadsView> implements FlowContex
   /** Reloads the lists after a flow or a pull-down; each screen says what a failure shows. */
   abstract readonly reload: () => Promise<void>;
 
-  get v(): V {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
-  }
-
-  /** Starts the screen's life; returns its end. */
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  protected set(patch: Partial<V> | Partial<UploadsView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
+  protected override set(patch: Partial<V> | Partial<UploadsView>): void {
+    super.set(patch as Partial<V>);
   }
 
   get clientId(): number {
