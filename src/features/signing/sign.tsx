@@ -10,16 +10,13 @@ import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
 import type { RootParams } from '@/navigation/nav';
 import type { SignParams } from '@/navigation/params';
 import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
-import { documentLink, signDocument } from '@/service/signing';
-import { busyWhile } from '@/ui/busy';
-import { openLink } from '@/ui/links';
-import { showMessage } from '@/ui/messages';
+import { useStore } from '@/ui/store';
 import { labelGrey, navy } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
+import { SignModel } from './sign_model';
 import { SignaturePad } from './sign_pad';
 import { signaturePng, type Point, type Size, type Stroke } from './sign_png';
-import { keepSignedCopy } from './signed_keep';
 
 // Approving and signing a document the accountant sent: read it, tick, type the name,
 // optionally draw a signature, sign; then the offer to keep a copy.
@@ -31,65 +28,19 @@ export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> 
 
 export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
 
-const nameMissing = 'Type your full name.';
-const boxNotTicked = 'Tick the box to confirm the document is correct.';
-const signedNotice = 'Signed. Thank you: your accountant can see it now.';
 const agreement =
   'I have read this document, I confirm it is correct and I approve it to be filed.';
-
-/** Why the document cannot be signed yet, the name first; undefined when it can. */
-function signRefusal(name: string, agree: boolean): string | undefined {
-  if (name.trim().length < 2) return nameMissing;
-  if (!agree) return boxNotTicked;
-  return undefined;
-}
 
 type Props = NativeStackScreenProps<RootParams, 'Sign'>;
 
 export function SignScreen({ route, navigation }: Props): React.JSX.Element {
   const p = route.params;
   const theme = useTheme();
-  const [name, setName] = useState('');
-  const [agree, setAgree] = useState(false);
-  const [read, setRead] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
+  const [model] = useState(() => new SignModel(p, { close: closeWith, shown }));
+  const { name, agree, read, busy } = useStore(model.view);
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const padSize = useRef<Size | undefined>(undefined);
-  const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
-
-  async function readDocument(): Promise<void> {
-    // Reading raises no flag: the page stays usable meanwhile.
-    await busyWhile({ shown, setBusy: () => undefined }, async () => {
-      const url = await documentLink(p.clientId, p.signatureId);
-      // Whether an app took the link is not ours to know.
-      void openLink(url);
-      if (shown()) setRead(true);
-    });
-  }
-
-  async function sign(): Promise<void> {
-    // The flag in state lags a render behind a quick second press; this one does not.
-    if (busyNow.current) return;
-    const refusal = signRefusal(name, agree);
-    if (refusal !== undefined) {
-      showMessage(refusal, { error: true });
-      return;
-    }
-    busyNow.current = true;
-    try {
-      await busyWhile({ shown, setBusy }, async () => {
-        const signature = signaturePng(strokes, padSize.current);
-        const answer = await signDocument(p.clientId, p.signatureId, name.trim(), signature);
-        if (!shown()) return;
-        showMessage(signedNotice);
-        await keepSignedCopy({ shown }, answer);
-        if (shown()) closeWith(true);
-      });
-    } finally {
-      busyNow.current = false;
-    }
-  }
 
   const start = (pt: Point) => setStrokes((s) => [...s, [pt]]);
   const move = (pt: Point) =>
@@ -107,14 +58,14 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
         icon="file-pdf-box"
         style={styles.read}
         contentStyle={styles.readContent}
-        onPress={() => void readDocument()}
+        onPress={() => void model.readDocument()}
       >
         {read ? 'Open the document again' : '1. Read the document'}
       </Button>
       <Checkbox.Item
         label={agreement}
         status={agree ? 'checked' : 'unchecked'}
-        onPress={() => setAgree((a) => !a)}
+        onPress={() => model.toggleAgree()}
         position="leading"
         mode="android"
         style={styles.agree}
@@ -124,7 +75,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
         label="Your full name"
         accessibilityLabel="Your full name"
         value={name}
-        onChangeText={setName}
+        onChangeText={(t) => model.setName(t)}
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
@@ -145,7 +96,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
       />
       <View style={styles.sign}>
         <FilledButton
-          onPress={() => void sign()}
+          onPress={() => void model.sign(() => signaturePng(strokes, padSize.current))}
           disabled={busy}
           // Keeps its colour while busy, so the white spinner shows.
           style={busy ? { backgroundColor: theme.colors.primary } : undefined}

@@ -22,14 +22,12 @@ import { dayText } from '@/lib/dates';
 import type { RootParams } from '@/navigation/nav';
 import { useAnswerOnClose } from '@/navigation/pushed';
 import { PdfView } from '@/platform/pdf_view';
-import { ApiException } from '@/service/api';
-import { loadSigned, loadSignedCopies, type SignedDocument } from '@/service/signing';
-import { busyWhile } from '@/ui/busy';
-import { showMessage } from '@/ui/messages';
+import type { SignedDocument } from '@/service/signing';
+import { useStore } from '@/ui/store';
 import type { BrevanoTheme } from '@/ui/theme';
 import { brandGreen, labelGrey } from '@/ui/tokens';
 
-import { keepSignedCopy } from './signed_keep';
+import { SignedListModel, SignedViewModel } from './signed_model';
 
 // The signed copies in the app's own PDF view, and the list of everything signed so far.
 
@@ -39,13 +37,6 @@ export const signedDocumentsOptions: NativeStackNavigationOptions = { title: 'Si
 const emptyText =
   'Nothing signed yet. Documents you sign in the app will be kept here, so you can send or save a copy whenever you like.';
 
-/** The first copy is the signed document; every one after it a certificate. */
-function tabLabels(count: number): string[] {
-  return count < 2
-    ? []
-    : Array.from({ length: count }, (_, i) => (i === 0 ? 'Document' : 'Certificate'));
-}
-
 type ViewProps = NativeStackScreenProps<RootParams, 'SignedView'>;
 
 export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.Element {
@@ -53,16 +44,15 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
   const theme = useTheme<BrevanoTheme>();
   useAnswerOnClose(replyTo);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const [model] = useState(() => new SignedViewModel(copies));
+  const { index } = useStore(model.view);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [index, setIndex] = useState(0);
-  // A zoomed page pans sideways itself; only a fitted page lets a swipe turn to the next.
-  const [scales, setScales] = useState<Record<number, number>>({});
   const pager = useRef<ScrollViewInstance>(null);
-  const tabs = tabLabels(copies.length);
+  const { tabs } = model;
 
   const choose = (i: number) => {
-    setIndex(i);
+    model.choose(i);
     pager.current?.scrollTo({ x: i * width, animated: true });
   };
 
@@ -102,19 +92,17 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
         ref={pager}
         horizontal
         pagingEnabled
-        scrollEnabled={copies.length > 1 && (scales[index] ?? 1) <= 1.01}
+        scrollEnabled={model.swipes}
         showsHorizontalScrollIndicator={false}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        onMomentumScrollEnd={(e) => {
-          if (width > 0) setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
-        }}
+        onMomentumScrollEnd={(e) => model.settled(e.nativeEvent.contentOffset.x, width)}
       >
         {copies.map((c, i) => (
           <View key={i} style={[styles.page, { width }]}>
             <PdfView
               uri={c.uri}
               name={c.name}
-              onScaleChanged={(s) => setScales((all) => ({ ...all, [i]: s }))}
+              onScaleChanged={(s) => model.scaled(i, s)}
             />
           </View>
         ))}
@@ -138,37 +126,9 @@ type ListProps = NativeStackScreenProps<RootParams, 'SignedDocuments'>;
 
 export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
   const { clientId } = route.params;
-  const [items, setItems] = useState<SignedDocument[] | undefined>(undefined);
-  const mounted = useRef(false);
-  const opening = useRef(false);
-  const shown = () => mounted.current;
-
-  useEffect(() => {
-    mounted.current = true;
-    loadSigned(clientId).then(
-      (documents) => {
-        if (shown()) setItems(documents);
-      },
-      (e: unknown) => {
-        if (!(e instanceof ApiException) || !shown()) return;
-        setItems([]);
-        showMessage(e.message, { error: true });
-      },
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [clientId]);
-
-  async function offerCopies({ id }: SignedDocument): Promise<void> {
-    // One set at a time; the flag is a ref, as a second tap may come before a render.
-    if (id === undefined || opening.current) return;
-    const setBusy = (busy: boolean) => (opening.current = busy);
-    await busyWhile({ shown, setBusy }, async () => {
-      const set = await loadSignedCopies(clientId, id);
-      if (shown()) await keepSignedCopy({ shown }, set);
-    });
-  }
+  const [model] = useState(() => new SignedListModel(clientId));
+  const { items } = useStore(model.view);
+  useEffect(() => model.mount(), [model]);
 
   if (items === undefined) {
     return (
@@ -187,7 +147,7 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
           title={item.title || 'Document'}
           titleNumberOfLines={2}
           description={signedLine(item)}
-          onPress={() => void offerCopies(item)}
+          onPress={() => void model.open(item)}
           style={styles.row}
           left={(props) => <List.Icon {...props} icon="check-decagram" color={brandGreen} />}
           right={(props) => <List.Icon {...props} icon="share-variant" />}

@@ -1,0 +1,123 @@
+import type { KeptCopy } from '@/navigation/params';
+import { ApiException } from '@/service/api';
+import { loadSigned, loadSignedCopies, type SignedDocument } from '@/service/signing';
+import { busyWhile, type BusyContext } from '@/ui/busy';
+import { showMessage } from '@/ui/messages';
+import { createStore, type Store } from '@/ui/store';
+
+import { keepSignedCopy } from './signed_keep';
+
+// The signed documents list and the viewer of a signed set: their state and operations,
+// apart from how they are drawn.
+
+interface SignedListView {
+  /** Undefined while the list loads. */
+  items: SignedDocument[] | undefined;
+}
+
+export class SignedListModel {
+  readonly view: Store<SignedListView> = createStore<SignedListView>({ items: undefined });
+  private mounted = false;
+  /** One set at a time; not drawn, so it stays out of the store. */
+  private opening = false;
+  private readonly openingCtx: BusyContext = {
+    setBusy: (busy) => (this.opening = busy),
+    shown: () => this.shown(),
+  };
+
+  constructor(private readonly clientId: number) {}
+
+  get v(): SignedListView {
+    return this.view.get();
+  }
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  /** Starts the screen's life with the list's load; returns its end. */
+  mount(): () => void {
+    this.mounted = true;
+    void this._load();
+    return () => {
+      this.mounted = false;
+    };
+  }
+
+  private set(patch: Partial<SignedListView>): void {
+    if (this.mounted) this.view.set({ ...this.v, ...patch });
+  }
+
+  private async _load(): Promise<void> {
+    let items: SignedDocument[];
+    try {
+      items = await loadSigned(this.clientId);
+    } catch (e) {
+      // A refusal ends the spinner with the empty text and says why; nothing else is told.
+      if (!(e instanceof ApiException) || !this.shown()) return;
+      this.set({ items: [] });
+      showMessage(e.message, { error: true });
+      return;
+    }
+    this.set({ items });
+  }
+
+  /** A row: fetches its copies and offers them. */
+  async open({ id }: SignedDocument): Promise<void> {
+    if (id === undefined || this.opening) return;
+    await busyWhile(this.openingCtx, async () => {
+      const set = await loadSignedCopies(this.clientId, id);
+      if (this.shown()) await keepSignedCopy({ shown: () => this.shown() }, set);
+    });
+  }
+}
+
+/** The first copy is the signed document; every one after it a certificate. */
+function tabLabels(count: number): string[] {
+  return count < 2
+    ? []
+    : Array.from({ length: count }, (_, i) => (i === 0 ? 'Document' : 'Certificate'));
+}
+
+interface SignedViewView {
+  /** The copy in view. */
+  index: number;
+  /** Each page's zoom, by index, once it has been reported. */
+  scales: Readonly<Record<number, number>>;
+}
+
+export class SignedViewModel {
+  readonly view: Store<SignedViewView> = createStore<SignedViewView>({ index: 0, scales: {} });
+  readonly tabs: readonly string[];
+
+  constructor(readonly copies: readonly KeptCopy[]) {
+    this.tabs = tabLabels(copies.length);
+  }
+
+  get v(): SignedViewView {
+    return this.view.get();
+  }
+
+  private set(patch: Partial<SignedViewView>): void {
+    this.view.set({ ...this.v, ...patch });
+  }
+
+  /** A tab was chosen. */
+  choose(index: number): void {
+    this.set({ index });
+  }
+
+  /** A swipe came to rest at this offset on pages this wide. */
+  settled(offset: number, width: number): void {
+    if (width > 0) this.set({ index: Math.round(offset / width) });
+  }
+
+  scaled(index: number, scale: number): void {
+    this.set({ scales: { ...this.v.scales, [index]: scale } });
+  }
+
+  /** A zoomed page pans sideways itself; only a fitted page lets a swipe turn to the next. */
+  get swipes(): boolean {
+    return this.copies.length > 1 && (this.v.scales[this.v.index] ?? 1) <= 1.01;
+  }
+}
