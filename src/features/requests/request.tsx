@@ -3,25 +3,18 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
-import { ApiException } from '@/service/api';
-import { loadRequest, requestPath, type ClientRequest } from '@/service/requests';
-import { useBusy } from '@/ui/busy';
+import { useStore } from '@/ui/store';
 import { busyVeil } from '@/ui/tokens';
 
-import {
-  nothingForItem,
-  replyToRequest,
-  sendForItem,
-  type RequestFlowContext,
-} from './request_flows';
 import { ItemCard, OverviewCard, defaultTitle, requestStyles } from './request_items';
+import { RequestModel } from './request_model';
 
 // One request of the accountant: how much of it has arrived, by when, and a card per item.
 
@@ -34,63 +27,19 @@ export const requestScreenOptions: NativeStackNavigationOptions = { title: defau
 
 type Props = NativeStackScreenProps<RootParams, 'Request'>;
 
-/** The request record, or the service's refusal; other failures pass on. */
-async function fetchRequest(base: string): Promise<ClientRequest | ApiException> {
-  try {
-    return await loadRequest(base);
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-}
-
 export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
   const { clientId, requestId, replyTo } = route.params;
-  const base = requestPath(clientId, requestId);
-  const [request, setRequest] = useState<ClientRequest>();
-  const [error, setError] = useState<string>();
-  const { busy, run, shown } = useBusy();
-  const [refreshing, setRefreshing] = useState(false);
+  const [page] = useState(() => new RequestModel(clientId, requestId));
+  const { request, error, busy, refreshing } = useStore(page.view);
   const insets = useSafeAreaInsets();
   useAnswerOnClose(replyTo);
 
-  const ctx = useMemo<RequestFlowContext>(
-    () => ({ base, shown, run, setRequest }),
-    [base, shown, run],
-  );
-
-  const load = useCallback(
-    () =>
-      fetchRequest(base).then((outcome) => {
-        if (!shown()) return;
-        // Once a request is shown a failed reload leaves it there; the text only shows without one.
-        if (outcome instanceof ApiException) {
-          setError(outcome.message);
-        } else {
-          setRequest(outcome);
-          setError(undefined);
-        }
-      }),
-    [base, shown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useEffect(() => page.mount(), [page]);
 
   const period = request?.period ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({ title: period || defaultTitle });
   }, [navigation, period]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (shown()) setRefreshing(false);
-    }
-  };
 
   if (request === undefined) {
     return (
@@ -112,7 +61,9 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
     <View style={styles.root}>
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void page.refresh()} />
+        }
       >
         <OverviewCard request={request} />
         {closed ? (
@@ -126,15 +77,15 @@ export function RequestScreen({ route, navigation }: Props): React.JSX.Element {
             item={item}
             closed={closed}
             busy={busy}
-            onSend={() => void sendForItem(ctx, item)}
-            onNothing={() => void nothingForItem(ctx, item)}
+            onSend={() => void page.send(item)}
+            onNothing={() => void page.nothing(item)}
           />
         ))}
         <Button
           mode="outlined"
           icon="message-text-outline"
           disabled={busy}
-          onPress={() => void replyToRequest(ctx)}
+          onPress={() => void page.reply()}
           contentStyle={styles.replyContent}
         >
           Write to your accountant

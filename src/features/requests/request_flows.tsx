@@ -21,6 +21,7 @@ import { Field, FilledButton } from '@/ui/widgets';
 // What the client can do on a request: send files for an item, say there is nothing for
 // it this period, or write to the accountant.
 
+/** What a flow needs of its page: `RequestModel` is one. */
 export interface RequestFlowContext extends FlowContext {
   /** "clients/{clientId}/requests/{requestId}". */
   base: string;
