@@ -3,9 +3,9 @@ import { openSign } from '@/features/signing/sign';
 import { ApiException } from '@/service/api';
 import { dismissNotice, type Notice } from '@/service/notices';
 import { updater } from '@/session/updater';
-import { busyWhile } from '@/ui/busy';
+import { busyWhile, noFlag } from '@/ui/busy';
 import { openLink } from '@/ui/links';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { NotificationFeed } from './notification_feed';
 import { openMessage, tapAction } from './notification_rows';
@@ -20,35 +20,20 @@ interface NotificationsView {
   refreshing: boolean;
 }
 
-export class NotificationsModel {
-  readonly view: Store<NotificationsView> = createStore<NotificationsView>({
-    items: undefined,
-    error: undefined,
-    refreshing: false,
-  });
-  private mounted = false;
-
-  constructor(private readonly clientId: number) {}
-
-  get v(): NotificationsView {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
-  }
-
-  private set(patch: Partial<NotificationsView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
+export class NotificationsModel extends ScreenModel<NotificationsView> {
+  constructor(private readonly clientId: number) {
+    super({
+      items: undefined,
+      error: undefined,
+      refreshing: false,
+    });
   }
 
   /** Starts the page's life with its first load; returns its end. */
-  mount(): () => void {
-    this.mounted = true;
+  override mount(): () => void {
+    const end = super.mount();
     void this.load();
-    return () => {
-      this.mounted = false;
-    };
+    return end;
   }
 
   async load(): Promise<void> {
@@ -82,7 +67,7 @@ export class NotificationsModel {
     this.set({ items: before.filter((i) => i.id !== item.id) });
     let gone = false;
     // Nothing waits behind a flag: the row is already gone.
-    await busyWhile({ shown: () => this.shown(), setBusy: () => undefined }, async () => {
+    await busyWhile({ shown: () => this.shown(), setBusy: noFlag }, async () => {
       await dismissNotice(this.clientId, item);
       gone = true;
     });

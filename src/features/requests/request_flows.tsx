@@ -13,7 +13,7 @@ import {
   type ClientRequest,
   type RequestItem,
 } from '@/service/requests';
-import { busyWhile } from '@/ui/busy';
+import { busyWhile, noFlag } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { Field, FilledButton } from '@/ui/widgets';
@@ -152,7 +152,7 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
   const trimmed = body.trim();
   if (yes !== true || trimmed === '' || !ctx.shown()) return;
   // No busy layer: a reply leaves the items alone.
-  const unflagged = { shown: () => ctx.shown(), setBusy: () => undefined };
+  const unflagged = { shown: () => ctx.shown(), setBusy: noFlag };
   await busyWhile(unflagged, async () => {
     await sendReply(ctx.base, trimmed);
     if (ctx.shown()) showMessage('Sent. Your accountant is told.');

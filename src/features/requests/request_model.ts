@@ -1,7 +1,7 @@
 import { ApiException } from '@/service/api';
 import { loadRequest, requestPath, type ClientRequest, type RequestItem } from '@/service/requests';
 import { busyWhile, type BusyContext } from '@/ui/busy';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import {
   nothingForItem,
@@ -32,43 +32,28 @@ async function fetchRequest(base: string): Promise<ClientRequest | ApiException>
   }
 }
 
-export class RequestModel implements RequestFlowContext {
-  readonly view: Store<RequestView> = createStore<RequestView>({
-    request: undefined,
-    error: undefined,
-    busy: false,
-    refreshing: false,
-  });
+export class RequestModel extends ScreenModel<RequestView> implements RequestFlowContext {
   readonly base: string;
-  private mounted = false;
   private readonly busyCtx: BusyContext = {
     setBusy: (busy) => this.set({ busy }),
     shown: () => this.shown(),
   };
 
   constructor(clientId: number, requestId: number) {
+    super({
+    request: undefined,
+    error: undefined,
+    busy: false,
+    refreshing: false,
+  });
     this.base = requestPath(clientId, requestId);
   }
 
-  get v(): RequestView {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
-  }
-
-  private set(patch: Partial<RequestView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
-  }
-
   /** Starts the page's life with its first load; returns its end. */
-  mount(): () => void {
-    this.mounted = true;
+  override mount(): () => void {
+    const end = super.mount();
     void this.load();
-    return () => {
-      this.mounted = false;
-    };
+    return end;
   }
 
   async load(): Promise<void> {

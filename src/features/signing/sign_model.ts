@@ -1,6 +1,6 @@
 import type { SignParams } from '@/navigation/params';
 import { documentLink, signDocument } from '@/service/signing';
-import { busyWhile, type BusyContext } from '@/ui/busy';
+import { busyWhile, type BusyContext, noFlag } from '@/ui/busy';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
 import { createStore, type Store } from '@/ui/store';
@@ -78,7 +78,7 @@ export class SignModel {
   /** "Read the document": opens its link. */
   async readDocument(): Promise<void> {
     // Reading raises no flag: the page stays usable meanwhile.
-    await busyWhile({ shown: () => this.shown(), setBusy: () => undefined }, async () => {
+    await busyWhile({ shown: () => this.shown(), setBusy: noFlag }, async () => {
       const url = await documentLink(this.params.clientId, this.params.signatureId);
       // Whether an app took the link is not ours to know.
       void openLink(url);

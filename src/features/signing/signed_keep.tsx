@@ -10,7 +10,7 @@ import { saveFile } from '@/platform/save_dialog';
 import { shareFiles } from '@/platform/share';
 import { ApiException } from '@/service/api';
 import type { SignedCopy, SignedSet } from '@/service/signing';
-import { busyWhile } from '@/ui/busy';
+import { busyWhile, noFlag } from '@/ui/busy';
 import { showSheet, type CloseFn } from '@/ui/dialogs';
 import MaterialCommunityIcons from '@/ui/icon_set';
 import { showMessage } from '@/ui/messages';
@@ -27,8 +27,7 @@ interface ScreenContext {
 
 const pdf = 'application/pdf';
 
-const notLoaded =
-  'The copy could not be loaded. Your accountant still has the signed document.';
+const notLoaded = 'The copy could not be loaded. Your accountant still has the signed document.';
 const notKept =
   'The copy could not be shared or saved. Your accountant still has the signed document.';
 
@@ -69,7 +68,7 @@ export async function keepSignedCopy(context: ScreenContext, set: SignedSet): Pr
   // A refusal is told in its own words, anything else as a copy not kept; either shows even
   // once the screen has gone, as the user asked for the copy.
   try {
-    await busyWhile({ shown: () => true, setBusy: () => undefined }, () => offer(context, set));
+    await busyWhile({ shown: () => true, setBusy: noFlag }, () => offer(context, set));
   } catch {
     showMessage(notKept, { error: true });
   }

@@ -3,7 +3,7 @@ import { ApiException } from '@/service/api';
 import { loadSigned, loadSignedCopies, type SignedDocument } from '@/service/signing';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
-import { createStore, type Store } from '@/ui/store';
+import { createStore, ScreenModel, type Store } from '@/ui/store';
 
 import { keepSignedCopy } from './signed_keep';
 
@@ -15,9 +15,7 @@ interface SignedListView {
   items: SignedDocument[] | undefined;
 }
 
-export class SignedListModel {
-  readonly view: Store<SignedListView> = createStore<SignedListView>({ items: undefined });
-  private mounted = false;
+export class SignedListModel extends ScreenModel<SignedListView> {
   /** One set at a time; not drawn, so it stays out of the store. */
   private opening = false;
   private readonly openingCtx: BusyContext = {
@@ -25,27 +23,15 @@ export class SignedListModel {
     shown: () => this.shown(),
   };
 
-  constructor(private readonly clientId: number) {}
-
-  get v(): SignedListView {
-    return this.view.get();
-  }
-
-  shown(): boolean {
-    return this.mounted;
+  constructor(private readonly clientId: number) {
+    super({ items: undefined });
   }
 
   /** Starts the screen's life with the list's load; returns its end. */
-  mount(): () => void {
-    this.mounted = true;
+  override mount(): () => void {
+    const end = super.mount();
     void this._load();
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  private set(patch: Partial<SignedListView>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
+    return end;
   }
 
   private async _load(): Promise<void> {
