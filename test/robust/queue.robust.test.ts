@@ -343,6 +343,11 @@ class Run {
       askSendAgain: () => Promise.resolve(true),
       askMorePages: () => Promise.resolve(false),
     }));
+    // The source sheets are drawing only; the runs hand the sender their picks directly.
+    jest.doMock('../../src/features/capture/source_sheet', () => ({
+      chooseSource: () => Promise.resolve(undefined),
+      chooseItemSource: () => Promise.resolve(undefined),
+    }));
     jest.isolateModules(() => {
       this.app = {
         pending: jest.requireActual<PendingModule>('../../src/features/capture/pending'),
