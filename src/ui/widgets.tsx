@@ -1,7 +1,7 @@
 import type React from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { brandGreen } from './tokens';
 
@@ -26,6 +26,33 @@ export function FilledButton({
       labelStyle={[styles.filledLabel, labelStyle]}
       {...rest}
     />
+  );
+}
+
+/**
+ * A dialog's row of Cancel and its filled action. While `busy` both are held and the action
+ * spins, so a second tap cannot send twice.
+ */
+export function CancelOrAct({
+  label,
+  onCancel,
+  onAct,
+  busy = false,
+}: {
+  label: string;
+  onCancel: () => void;
+  onAct: () => void;
+  busy?: boolean;
+}): React.JSX.Element {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} disabled={busy}>
+        Cancel
+      </Button>
+      <FilledButton inRow onPress={onAct} disabled={busy} loading={busy}>
+        {label}
+      </FilledButton>
+    </Dialog.Actions>
   );
 }
 

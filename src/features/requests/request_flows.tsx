@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Capture, type FlowContext } from '@/features/capture/capture';
 import { DocumentGuard } from '@/features/capture/guard';
@@ -16,7 +16,7 @@ import {
 import { busyWhile, noFlag } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
-import { Field, FilledButton } from '@/ui/widgets';
+import { CancelOrAct, Field } from '@/ui/widgets';
 
 // What the client can do on a request: send files for an item, say there is nothing for
 // it this period, or write to the accountant.
@@ -106,12 +106,12 @@ export async function nothingForItem(ctx: RequestFlowContext, item: RequestItem)
           onChange={(v) => (note = v)}
         />
       </Dialog.Content>,
-      <Dialog.Actions key="actions">
-        <Button onPress={() => close(false)}>Cancel</Button>
-        <FilledButton inRow onPress={() => close(true)}>
-          Yes, nothing
-        </FilledButton>
-      </Dialog.Actions>,
+      <CancelOrAct
+        key="actions"
+        label="Yes, nothing"
+        onCancel={() => close(false)}
+        onAct={() => close(true)}
+      />,
     ],
     { name: 'request-nothing' },
   );
@@ -140,12 +140,12 @@ export async function replyToRequest(ctx: RequestFlowContext): Promise<void> {
           onChange={(v) => (body = v)}
         />
       </Dialog.Content>,
-      <Dialog.Actions key="actions">
-        <Button onPress={() => close(false)}>Cancel</Button>
-        <FilledButton inRow onPress={() => close(true)}>
-          Send
-        </FilledButton>
-      </Dialog.Actions>,
+      <CancelOrAct
+        key="actions"
+        label="Send"
+        onCancel={() => close(false)}
+        onAct={() => close(true)}
+      />,
     ],
     { name: 'request-reply' },
   );

@@ -12,7 +12,7 @@ import { useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { successGreen } from '@/ui/tokens';
-import { Field, FilledButton } from '@/ui/widgets';
+import { CancelOrAct, Field, FilledButton } from '@/ui/widgets';
 
 import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './settings_rows';
 
@@ -163,14 +163,12 @@ function SetUpDialog({
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} disabled={busy}>
-          Cancel
-        </Button>
-        <FilledButton inRow onPress={() => void confirm()} disabled={busy} loading={busy}>
-          Confirm
-        </FilledButton>
-      </Dialog.Actions>
+      <CancelOrAct
+        label="Confirm"
+        onCancel={() => close(false)}
+        onAct={() => void confirm()}
+        busy={busy}
+      />
     </>
   );
 }
@@ -214,12 +212,7 @@ function RemoveDialog({
           accessibilityLabel="6-digit code"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <FilledButton inRow onPress={() => close(code)}>
-          Switch off
-        </FilledButton>
-      </Dialog.Actions>
+      <CancelOrAct label="Switch off" onCancel={() => close(undefined)} onAct={() => close(code)} />
     </>
   );
 }

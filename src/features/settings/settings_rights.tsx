@@ -8,7 +8,7 @@ import type { Client } from '@/service/models';
 import { busyWhile, noFlag, useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
-import { Field, FilledButton, ShownField } from '@/ui/widgets';
+import { CancelOrAct, Field, ShownField } from '@/ui/widgets';
 
 import { CountedField, type DialogBodyProps } from './settings_rows';
 
@@ -35,7 +35,6 @@ const dataRequestTypes: readonly (readonly [string, string])[] = [
 function labelOf(type: string): string | undefined {
   return dataRequestTypes.find(([t]) => t === type)?.[1];
 }
-
 
 /** The drop-down of request types, opening in place so that it scrolls with the dialog. */
 function TypePicker({
@@ -129,14 +128,12 @@ function AskDialog({
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)} disabled={busy}>
-          Cancel
-        </Button>
-        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
-          Send request
-        </FilledButton>
-      </Dialog.Actions>
+      <CancelOrAct
+        label="Send request"
+        onCancel={() => close(undefined)}
+        onAct={() => void send()}
+        busy={busy}
+      />
     </>
   );
 }
@@ -145,10 +142,9 @@ function AskDialog({
 export async function requestData(ctx: RightsContext): Promise<void> {
   const clientId = ctx.client?.id;
   if (clientId === undefined) return;
-  const due = await showDialog<string>(
-    (close) => <AskDialog clientId={clientId} close={close} />,
-    { name: 'data-request' },
-  );
+  const due = await showDialog<string>((close) => <AskDialog clientId={clientId} close={close} />, {
+    name: 'data-request',
+  });
   if (due === undefined || !ctx.shown()) return;
   showMessage(`Request sent. Your accountant has until ${due} to reply.`);
 }
@@ -250,14 +246,12 @@ function TransferDialog({
           />
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)} disabled={busy}>
-          Cancel
-        </Button>
-        <FilledButton inRow onPress={() => void send()} disabled={busy} loading={busy}>
-          Send request
-        </FilledButton>
-      </Dialog.Actions>
+      <CancelOrAct
+        label="Send request"
+        onCancel={() => close(false)}
+        onAct={() => void send()}
+        busy={busy}
+      />
     </>
   );
 }
@@ -275,9 +269,7 @@ export async function requestTransfer(ctx: RightsContext): Promise<void> {
   if (!ctx.shown()) return;
   const name = ctx.client.name || 'your records';
   const sent = await showDialog<boolean>(
-    (close) => (
-      <TransferDialog clientId={clientId} pending={pending} name={name} close={close} />
-    ),
+    (close) => <TransferDialog clientId={clientId} pending={pending} name={name} close={close} />,
     { name: 'transfer-request' },
   );
   if (sent !== true || !ctx.shown()) return;
