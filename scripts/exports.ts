@@ -10,12 +10,16 @@ const withTypes = process.argv.includes('--types');
 
 const configPath = ts.findConfigFile(root, ts.sys.fileExists, 'tsconfig.json');
 if (configPath === undefined) throw new Error('tsconfig.json not found');
-const config = ts.getParsedCommandLineOfConfigFile(configPath, {}, {
-  ...ts.sys,
-  onUnRecoverableConfigFileDiagnostic: (d) => {
-    throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+const config = ts.getParsedCommandLineOfConfigFile(
+  configPath,
+  {},
+  {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (d) => {
+      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    },
   },
-});
+);
 if (config === undefined) throw new Error('tsconfig.json could not be read');
 
 const files = config.fileNames;

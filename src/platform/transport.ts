@@ -123,10 +123,7 @@ function safeDecode(s: string): string {
 
 // Runs `work` under a deadline: when it passes, the signal aborts and the call fails
 // with 'timeout' at once, whether or not the stack honours the abort promptly.
-async function withDeadline<T>(
-  ms: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {

@@ -94,10 +94,7 @@ describe('start', () => {
   });
 
   test.each<[string, () => void]>([
-    [
-      'the service fails',
-      () => service.reply('GET push', new ApiException('No connection.', -1)),
-    ],
+    ['the service fails', () => service.reply('GET push', new ApiException('No connection.', -1))],
     ['the permission is refused', () => (fakeNotifications.permission = 'denied')],
     [
       'registering fails',
@@ -220,7 +217,11 @@ describe('token refresh', () => {
     const before = seen().filter((c) => c.startsWith('POST push/register')).length;
     fakeNotifications.refreshToken('fcm-9');
     await Promise.resolve();
-    expect(seen().filter((c) => c.startsWith('POST push/register')).slice(before)).toEqual(expected);
+    expect(
+      seen()
+        .filter((c) => c.startsWith('POST push/register'))
+        .slice(before),
+    ).toEqual(expected);
   });
 
   test('is listened to once per run', async () => {

@@ -58,6 +58,9 @@ export function useBusy(): {
     };
   }, []);
   const shown = useCallback(() => mounted.current, []);
-  const run = useCallback((work: () => Promise<void>) => busyWhile({ setBusy, shown }, work), [shown]);
+  const run = useCallback(
+    (work: () => Promise<void>) => busyWhile({ setBusy, shown }, work),
+    [shown],
+  );
   return { busy, run, shown };
 }

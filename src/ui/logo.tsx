@@ -61,13 +61,7 @@ const stroke = {
   fill: 'none',
 } as const;
 
-function BrevanoMark({
-  size = 92,
-  t = 1,
-}: {
-  size?: number;
-  t?: number;
-}): React.JSX.Element {
+function BrevanoMark({ size = 92, t = 1 }: { size?: number; t?: number }): React.JSX.Element {
   const frame = markFrame(t);
   const hook = partialPath(hookPath, frame.hook);
   const base = partialPath(basePath, frame.base);

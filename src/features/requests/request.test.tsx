@@ -288,7 +288,9 @@ describe('sending for an item', () => {
     await press('Send photo', 'request-item-7');
     await press('Scan it (recommended)');
     expect(fakeScanner.calls).toEqual([{ pageLimit: 12 }]);
-    expect(service.of(filesPath).map((c) => c.files)).toEqual([['file:///cache/p1.jpg', 'file:///cache/p2.jpg']]);
+    expect(service.of(filesPath).map((c) => c.files)).toEqual([
+      ['file:///cache/p1.jpg', 'file:///cache/p2.jpg'],
+    ]);
 
     await press('Send photo', 'request-item-7');
     await press('Scan it (recommended)');

@@ -41,11 +41,11 @@ export class RequestModel extends ScreenModel<RequestView> implements RequestFlo
 
   constructor(clientId: number, requestId: number) {
     super({
-    request: undefined,
-    error: undefined,
-    busy: false,
-    refreshing: false,
-  });
+      request: undefined,
+      error: undefined,
+      busy: false,
+      refreshing: false,
+    });
     this.base = requestPath(clientId, requestId);
   }
 

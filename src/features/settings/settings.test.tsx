@@ -15,11 +15,7 @@ import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
 import { fakeScreenCapture } from '../../../test/fakes/screen_capture';
 import { renderApp } from '../../../test/render';
-import {
-  clearMessage,
-  scriptService,
-  type ScriptedService,
-} from '../../../test/service';
+import { clearMessage, scriptService, type ScriptedService } from '../../../test/service';
 
 const client: Json = { id: 101, name: 'Corner Shop Ltd' };
 

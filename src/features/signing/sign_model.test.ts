@@ -58,7 +58,14 @@ describe('the sign answer', () => {
       [true],
       true,
     ],
-    ['taken, the page gone', { copies: [{ url: 'https://files.example/s/1' }] }, true, [], [], true],
+    [
+      'taken, the page gone',
+      { copies: [{ url: 'https://files.example/s/1' }] },
+      true,
+      [],
+      [],
+      true,
+    ],
     [
       'refused, the page still there',
       new ApiException('This document has already been signed.', 409),

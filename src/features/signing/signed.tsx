@@ -99,11 +99,7 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
       >
         {copies.map((c, i) => (
           <View key={i} style={[styles.page, { width }]}>
-            <PdfView
-              uri={c.uri}
-              name={c.name}
-              onScaleChanged={(s) => model.scaled(i, s)}
-            />
+            <PdfView uri={c.uri} name={c.name} onScaleChanged={(s) => model.scaled(i, s)} />
           </View>
         ))}
       </ScrollView>

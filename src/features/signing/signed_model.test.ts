@@ -107,7 +107,16 @@ describe('the viewer', () => {
     ['two fitted copies: a swipe', 2, [[0, 1]], 0, true],
     ['the page in view zoomed: no swipe', 2, [[0, 2.5]], 0, false],
     ['only another page zoomed: a swipe', 2, [[1, 2.5]], 0, true],
-    ['the page in view zoomed, then fitted again: a swipe', 2, [[1, 3], [1, 1.005]], 1, true],
+    [
+      'the page in view zoomed, then fitted again: a swipe',
+      2,
+      [
+        [1, 3],
+        [1, 1.005],
+      ],
+      1,
+      true,
+    ],
     ['the page in view zoomed just past fitted: no swipe', 3, [[2, 1.02]], 2, false],
   ])('%s', (_, count, scales, index, swipes) => {
     const viewer = new SignedViewModel(copies(count));

@@ -140,9 +140,7 @@ function DetailsSheet({ context, base, record, wording, close }: SheetProps): Re
       <Text variant="bodyMedium" style={styles.grey}>
         {statusSentence(status, wording)}
       </Text>
-      {record.isImage && status !== 'withdrawn' ? (
-        <Picture path={`${path}/file`} />
-      ) : null}
+      {record.isImage && status !== 'withdrawn' ? <Picture path={`${path}/file`} /> : null}
       {amounts !== undefined ? (
         <Text variant="titleMedium" style={styles.amounts}>
           {amounts}
