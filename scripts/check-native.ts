@@ -112,7 +112,12 @@ function sdkLineProblems(
 }
 
 function checkDeps(): void {
-  const install = run('npx', ['expo', 'install', '--check']);
+  // Offline, the check compares against the SDK's own table in the lock, not the newest patch
+  // releases of the day, so the outside world cannot change its answer.
+  const install = run('npx', ['expo', 'install', '--check'], root, {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+  });
   if (!install.ok)
     fail(`npx expo install --check: ${install.out.trim().split('\n').slice(-3).join(' | ')}`);
   const expected = readJson<Record<string, string>>(
