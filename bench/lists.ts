@@ -4,7 +4,7 @@
 // Figures: time from navigation to the first rendered row (for the home: to the list
 // header, plus from the tap on it to the first row, so the driver's own delay is left
 // out), and the live JS heap after a collection with the list shown; ratios 2,000 / 20.
-// Run: npx tsx bench/lists.ts [runs] (BENCH_REUSE=1 keeps an earlier export).
+// Run: npx tsx bench/lists.ts [runs] [feed] (BENCH_REUSE=1 keeps an earlier export).
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
@@ -13,6 +13,8 @@ import { closePage, mark, memory, openPage, type Target } from './browser';
 import { exportBundle, median, mib, ms, verdict } from './common';
 
 const runs = Number(process.argv[2] ?? 5);
+// `feed` as a second argument measures the notices feed alone.
+const only = process.argv[3];
 const sizes = [20, 2000] as const;
 const firstDocument = 'Greenway Cash & Carry';
 const firstClient = "Shah's Corner Stores";
@@ -142,9 +144,10 @@ async function feed(browser: Browser, s: Service): Promise<FeedSample> {
   const page = await openPage(browser, s.url, {}, signedIn(s, 'client@brevano.test'));
   try {
     await page.getByLabel('Notifications').click();
-    await page.locator('[data-testid^="notice-"]').first().waitFor();
+    const row = page.locator('[data-testid^="notice-"]:not([data-testid="notice-icon"])');
+    await row.first().waitFor();
     await page.waitForTimeout(500);
-    const rows = await page.locator('[data-testid^="notice-"]').count();
+    const rows = await row.count();
     return { rows, heap: (await memory(page)).heap };
   } finally {
     await closePage(page);
@@ -171,7 +174,8 @@ async function measureFeed(browser: Browser, webRoot: string): Promise<void> {
       );
     }
     const heap = large.heap / small.heap;
-    verdict('lists: notices feed rows drawn at 500', String(large.rows), '<= 40', large.rows <= 40);
+    // Nine rows fill the screen; a tuned list draws at most its window of seven screens.
+    verdict('lists: notices feed rows drawn at 500', String(large.rows), '<= 63', large.rows <= 63);
     verdict('lists: notices feed heap 500 / 10', heap.toFixed(2), '<= 1.5', heap <= 1.5);
   } finally {
     for (const s of services) await s.close();
@@ -187,10 +191,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    for (const [name, measure] of [
-      ['home "Sent recently"', home],
-      ['staff client list', staff],
-    ] as const) {
+    for (const [name, measure] of only === 'feed'
+      ? []
+      : ([
+          ['home "Sent recently"', home],
+          ['staff client list', staff],
+        ] as const)) {
       const samples = services.map(() => [] as Sample[]);
       for (const s of services) await measure(browser, s); // warm-up
       for (let i = 0; i < runs; i++) {
