@@ -7,6 +7,7 @@ import path from 'node:path';
 
 export const root = path.resolve(__dirname, '..');
 export const baselineRoot = path.join(__dirname, 'baseline');
+const floorRoot = path.join(__dirname, 'floor');
 export const outRoot = path.join(root, '.tmp', 'bench');
 
 export type Platform = 'android' | 'web';
@@ -85,12 +86,19 @@ function exportEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Exports the app or the baseline with Expo; returns the output folder. */
-export function exportBundle(which: 'app' | 'baseline', platform: Platform): string {
+/**
+ * Exports with Expo, returns the output folder: the app, the baseline (the app's libraries on a
+ * blank page) or the floor (the blank page's frame and providers alone).
+ */
+export function exportBundle(which: 'app' | 'baseline' | 'floor', platform: Platform): string {
   const out = path.join(outRoot, `${which}-${platform}`);
   if (process.env.BENCH_REUSE && existsSync(path.join(out, 'metadata.json'))) return out;
   rmSync(out, { recursive: true, force: true });
-  const project = which === 'app' ? '.' : path.relative(root, baselineRoot);
+  const project = {
+    app: '.',
+    baseline: path.relative(root, baselineRoot),
+    floor: path.relative(root, floorRoot),
+  }[which];
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, project], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

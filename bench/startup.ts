@@ -1,9 +1,10 @@
 // Start-up in the web preview: time from navigation to the sign-in screen being
-// interactive (the Email field in the document, enabled, and a frame painted after it),
-// the app against the baseline fixture's blank page (the same framework libraries, a
-// frame with one Email field). Runs alternate between the two, each in a fresh browser
-// context; then the same again with the CPU slowed down 4× (Chromium's CPU throttling), as
-// a stand-in for a phone.
+// interactive (the Email field in the document, enabled, and a frame painted after it).
+// The goal sets the app against the floor (bench/floor: the same frame, providers and one
+// Email field, no other library); the baseline fixture's page (that frame plus every library
+// the app imports) is a second figure, which shows how much of the gap is libraries. Runs
+// alternate, each in a fresh browser context; then the same again with the CPU slowed down
+// 4× (Chromium's CPU throttling), as a stand-in for a phone.
 // Run: npx tsx bench/startup.ts [runs] (BENCH_REUSE=1 keeps earlier exports;
 // BENCH_APP_WEB=<folder> measures another export of the app, such as an older build).
 import { chromium } from 'playwright-core';
@@ -19,9 +20,10 @@ const email = { css: 'input[aria-label="Email"]:not([disabled])' };
 async function main(): Promise<void> {
   if (writeBaselineLibs()) console.log('baseline library list updated from the app imports');
   const appRoot = process.env.BENCH_APP_WEB ?? exportBundle('app', 'web');
-  const baseRoot = exportBundle('baseline', 'web');
-  const app = await createSandbox({ quiet: true, webRoot: appRoot }).start({ port: 0 });
-  const blank = await createSandbox({ quiet: true, webRoot: baseRoot }).start({ port: 0 });
+  const serve = (webRoot: string) => createSandbox({ quiet: true, webRoot }).start({ port: 0 });
+  const app = await serve(appRoot);
+  const floor = await serve(exportBundle('floor', 'web'));
+  const libs = await serve(exportBundle('baseline', 'web'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -34,35 +36,30 @@ async function main(): Promise<void> {
       return t;
     };
     const measure = async (label: string, cpuSlowdown?: number) => {
+      const pages = { app, floor, libs };
+      const names = Object.keys(pages) as (keyof typeof pages)[];
+      const times: Record<keyof typeof pages, number[]> = { app: [], floor: [], libs: [] };
       // One of each first, to warm the disk cache and the server.
-      await once(app.url, cpuSlowdown);
-      await once(blank.url, cpuSlowdown);
-      const apps: number[] = [];
-      const base: number[] = [];
+      for (const n of names) await once(pages[n].url, cpuSlowdown);
       for (let i = 0; i < runs; i++) {
-        if (i % 2 === 0) {
-          apps.push(await once(app.url, cpuSlowdown));
-          base.push(await once(blank.url, cpuSlowdown));
-        } else {
-          base.push(await once(blank.url, cpuSlowdown));
-          apps.push(await once(app.url, cpuSlowdown));
+        // A different one goes first each round.
+        for (const [k] of names.entries()) {
+          const n = names[(k + i) % names.length] as keyof typeof pages;
+          times[n].push(await once(pages[n].url, cpuSlowdown));
         }
       }
-      const a = median(apps);
-      const b = median(base);
-      console.log(`web start-up${label}, median of ${runs}: app ${ms(a)}, blank page ${ms(b)}`);
-      // The fastest runs are the least disturbed by other work on the machine.
-      const fa = Math.min(...apps);
-      const fb = Math.min(...base);
-      console.log(`fastest: app ${ms(fa)}, blank page ${ms(fb)}, ratio ${(fa / fb).toFixed(2)}`);
-      verdict(`start-up${label}: app / blank page`, (a / b).toFixed(2), '<= 1.10', a / b <= 1.1);
+      const [a, f, l] = [median(times.app), median(times.floor), median(times.libs)];
+      console.log(
+        `web start-up${label}, median of ${runs}: app ${ms(a)}, floor ${ms(f)}, libraries' page ${ms(l)}`,
+      );
+      verdict(`start-up${label}: app / floor`, (a / f).toFixed(2), '<= 1.10', a / f <= 1.1);
+      console.log(`start-up${label}: app / libraries' page ${(a / l).toFixed(2)} (no goal)`);
     };
     await measure('');
     await measure(', CPU 4× slower', 4);
   } finally {
     await browser.close();
-    await blank.close();
-    await app.close();
+    for (const s of [app, floor, libs]) await s.close();
   }
 }
 

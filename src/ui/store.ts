@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 // A tiny observable value for run-long flags read by components.
 export interface Store<T> {
@@ -26,6 +26,35 @@ export function createStore<T>(initial: T): Store<T> {
 
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * One part of a store's value: the component redraws only when that part changes, so typing in
+ * one field of a form redraws that field and not the page around it. `same` compares two parts
+ * (by identity unless told otherwise; `sameFields` for a picked group of fields).
+ */
+export function useSlice<T, R>(
+  store: Store<T>,
+  pick: (value: T) => R,
+  same: (a: R, b: R) => boolean = Object.is,
+): R {
+  const last = useRef<{ from: T; part: R } | undefined>(undefined);
+  const get = () => {
+    const from = store.get();
+    const prev = last.current;
+    if (prev && prev.from === from) return prev.part;
+    const next = pick(from);
+    const part = prev && same(prev.part, next) ? prev.part : next;
+    last.current = { from, part };
+    return part;
+  };
+  return useSyncExternalStore(store.subscribe, get, get);
+}
+
+/** Two records with the same keys hold the same values, each compared by identity. */
+export function sameFields<R extends object>(a: R, b: R): boolean {
+  const keys = Object.keys(a) as (keyof R)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
 }
 
 /**

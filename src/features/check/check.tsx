@@ -11,7 +11,7 @@ import { QueueChip } from '@/features/capture/pending_banner';
 import type { RootParams } from '@/navigation/nav';
 import type { CheckParams } from '@/navigation/params';
 import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
-import { useStore } from '@/ui/store';
+import { sameFields, useSlice, type Store } from '@/ui/store';
 import { captionGrey, doneGreen, errorInk, navy, paleGreen, white } from '@/ui/tokens';
 import { FilledButton, Field } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
@@ -19,7 +19,7 @@ import { ZoomableImage } from '@/ui/zoom';
 import { LookalikeBox, ReceiptCard } from './check_card';
 import { CheckForm, Note2, PurposeField } from './check_form';
 import { CheckModel, noId } from './check_model';
-import { sendLabel, statusNote, type CheckOutcome } from './check_state';
+import { sendLabel, statusNote, type CheckOutcome, type CheckState } from './check_state';
 
 // The page on which the user checks what the service read from one upload, corrects it and
 // submits it, or drops it.
@@ -43,6 +43,55 @@ export const checkScreenOptions: NativeStackNavigationOptions = {
 
 type Props = NativeStackScreenProps<RootParams, 'Check'>;
 
+// What the page itself draws from the state; the fields' values are drawn by the fields, so a
+// key typed redraws one field, not the picture and the card around it.
+const pagePart = (v: CheckState & { previewFailed: boolean }) => ({
+  sending: v.sending,
+  previewFailed: v.previewFailed,
+  lookalike: v.lookalike,
+  confirmedDifferent: v.confirmedDifferent,
+  editing: v.editing,
+  kind: v.kind,
+  purpose: v.purpose,
+});
+
+const cardPart = (v: CheckState) => ({
+  kind: v.kind,
+  date: v.date,
+  contact: v.contact,
+  reference: v.reference,
+  total: v.total,
+  vat: v.vat,
+  cash: v.cash,
+  card: v.card,
+  other: v.other,
+  paidOut: v.paidOut,
+  lottery: v.lottery,
+});
+
+function Card({
+  state,
+  extras,
+}: {
+  state: Store<CheckState>;
+  extras: CheckModel['fixed']['read'];
+}) {
+  const fields = useSlice(state, cardPart, sameFields);
+  return <ReceiptCard fields={fields} extras={extras} />;
+}
+
+function NoteField({ check }: { check: CheckModel }) {
+  const note = useSlice(check.view, (v) => v.note);
+  return (
+    <Field
+      label={check.staff ? 'Note (optional)' : 'Note for your accountant (optional)'}
+      placeholder="e.g. paid in cash, for the van"
+      value={note}
+      onChangeText={(text) => check.set({ note: text })}
+    />
+  );
+}
+
 export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
   const p = route.params;
   // Pops once: a second pop would take the screen beneath with it.
@@ -50,7 +99,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
     navigation.goBack(),
   );
   const [check] = useState(() => new CheckModel(p, { close: closeWith, shown }));
-  const s = useStore(check.view);
+  const s = useSlice(check.view, pagePart, sameFields);
   const { fixed, staff, base } = check;
 
   const blocked = s.sending || base === undefined;
@@ -89,10 +138,10 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
         <Note2 text="You've sent this same file before. Only send it again if it's a different one." />
       ) : null}
       {s.editing ? (
-        <CheckForm s={s} set={check.set} />
+        <CheckForm form={check.view} set={check.set} />
       ) : (
         <>
-          <ReceiptCard fields={s} extras={check.fixed.read} />
+          <Card state={check.view} extras={check.fixed.read} />
           <Button
             icon="pencil"
             style={styles.edit}
@@ -111,12 +160,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
           onChoose={(purpose) => check.set({ purpose })}
         />
       ) : null}
-      <Field
-        label={staff ? 'Note (optional)' : 'Note for your accountant (optional)'}
-        placeholder="e.g. paid in cash, for the van"
-        value={s.note}
-        onChangeText={(note) => check.set({ note })}
-      />
+      <NoteField check={check} />
       {base === undefined ? <Text style={styles.noId}>{noId}</Text> : null}
       <FilledButton
         loading={s.sending}

@@ -6,6 +6,7 @@ import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-d
 
 import { dayText, earliestDay, pickerStart } from '@/lib/dates';
 import { showSheet } from '@/ui/dialogs';
+import { useSlice, type Store } from '@/ui/store';
 import { labelGrey, noteText, noteYellow } from '@/ui/tokens';
 import { Field, ShownField, TickRow } from '@/ui/widgets';
 
@@ -127,56 +128,67 @@ function DateField({
   );
 }
 
+type TextKey = Exclude<keyof FormFields, 'kind'>;
+
 interface FormProps {
-  s: FormFields;
+  form: Store<FormFields>;
   set: (patch: Partial<FormFields>) => void;
 }
 
-export function CheckForm({ s, set }: FormProps): React.JSX.Element {
-  const z = s.kind === 'z_report';
+/** One text field of the form: it alone redraws as its value is typed. */
+function FormText({
+  form,
+  set,
+  name,
+  label,
+  money,
+  hint,
+}: FormProps & { name: TextKey; label: string; money?: boolean; hint?: string }) {
+  const value = useSlice(form, (f) => f[name]);
+  const onChange = (text: string) => set({ [name]: text });
+  return money ? (
+    <Money label={label} value={value} onChange={onChange} hint={hint} />
+  ) : (
+    <Field label={label} value={value} onChangeText={onChange} />
+  );
+}
+
+function FormDate({ form, set }: FormProps) {
+  const value = useSlice(form, (f) => f.date);
+  return <DateField value={value} onPick={(date) => set({ date })} />;
+}
+
+export function CheckForm({ form, set }: FormProps): React.JSX.Element {
+  const kind = useSlice(form, (f) => f.kind);
+  const z = kind === 'z_report';
+  const field = { form, set };
   return (
     <View style={styles.form}>
       <Choice
         label="What is it?"
         options={kinds}
-        selected={s.kind}
-        onChoose={(kind) => set({ kind })}
+        selected={kind}
+        onChoose={(k) => set({ kind: k })}
       />
-      <DateField value={s.date} onPick={(date) => set({ date })} />
+      <FormDate {...field} />
       {z ? null : (
-        <Field
-          label={s.kind === 'sale' ? 'Customer' : 'Supplier'}
-          value={s.contact}
-          onChangeText={(contact) => set({ contact })}
-        />
+        <FormText {...field} name="contact" label={kind === 'sale' ? 'Customer' : 'Supplier'} />
       )}
-      <Field
-        label={z ? 'Z number' : 'Invoice number'}
-        value={s.reference}
-        onChangeText={(reference) => set({ reference })}
-      />
+      <FormText {...field} name="reference" label={z ? 'Z number' : 'Invoice number'} />
       <View style={styles.pair}>
-        <Money label="Total (£)" value={s.total} onChange={(total) => set({ total })} />
-        <Money label="VAT (£)" hint="none shown" value={s.vat} onChange={(vat) => set({ vat })} />
+        <FormText {...field} money name="total" label="Total (£)" />
+        <FormText {...field} money name="vat" label="VAT (£)" hint="none shown" />
       </View>
       {z ? (
         <>
           <View style={styles.pair}>
-            <Money label="Cash" value={s.cash} onChange={(cash) => set({ cash })} />
-            <Money label="Card" value={s.card} onChange={(card) => set({ card })} />
-            <Money label="Other" value={s.other} onChange={(other) => set({ other })} />
+            <FormText {...field} money name="cash" label="Cash" />
+            <FormText {...field} money name="card" label="Card" />
+            <FormText {...field} money name="other" label="Other" />
           </View>
           <View style={styles.pair}>
-            <Money
-              label="Paid out of till"
-              value={s.paidOut}
-              onChange={(paidOut) => set({ paidOut })}
-            />
-            <Money
-              label="Lottery sales"
-              value={s.lottery}
-              onChange={(lottery) => set({ lottery })}
-            />
+            <FormText {...field} money name="paidOut" label="Paid out of till" />
+            <FormText {...field} money name="lottery" label="Lottery sales" />
           </View>
         </>
       ) : null}

@@ -69,6 +69,11 @@ export function NotificationsScreen({ route }: Props): React.JSX.Element {
       data={items}
       keyExtractor={(item, i) => `${item.id}:${i}`}
       ItemSeparatorComponent={Divider}
+      // A screenful first, then a little at a time: a long feed draws what can be seen.
+      initialNumToRender={12}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      removeClippedSubviews
       refreshControl={refreshControl}
       renderItem={({ item }) => (
         <NoticeRow

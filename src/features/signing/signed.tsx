@@ -138,6 +138,11 @@ export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
     <FlatList
       data={items}
       keyExtractor={(_, i) => String(i)}
+      // A screenful first, then a little at a time: a long feed draws what can be seen.
+      initialNumToRender={12}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      removeClippedSubviews
       renderItem={({ item }) => (
         <List.Item
           title={item.title || 'Document'}
