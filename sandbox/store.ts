@@ -73,6 +73,8 @@ export interface Upload {
   sibling?: boolean;
   reason?: string;
   description?: string;
+  /** Made with "cash expense": counted against the account's limit. */
+  cash?: true;
 }
 
 export interface Statement {

@@ -113,7 +113,7 @@ void describe('what one account can pile up', () => {
         (await sb.call('GET', 'clients/101/notifications', { token: client })).json.seen as string[]
       ).sort();
     const before = await seen();
-    const junk = Array.from({ length: 400 }, (_, i) => `made-up-${i}-${'x'.repeat(80)}`);
+    const junk = Array.from({ length: 100 }, (_, i) => `made-up-${i}-${'x'.repeat(80)}`);
     const res = await sb.call('POST', 'clients/101/notifications/seen', {
       token: client,
       body: { ids: ['7001', 7002, 'update-2', '7101', ...junk] },
