@@ -249,6 +249,15 @@ export async function keepFiles(
       `There is no room for this: your account can keep ${megabytes(quota)} of files in the sandbox and ${megabytes(used)} is used.`,
     );
   }
+  const held = w.store.storedFiles.get(user.id) ?? 0;
+  const most = w.limits.filesPerAccount;
+  if (held + files.length > most) {
+    throw fail(
+      409,
+      `Your account can keep ${most} files in the sandbox and has ${held}. Reset the sandbox to start again.`,
+    );
+  }
   w.store.storedBytes.set(user.id, used + adding);
+  w.store.storedFiles.set(user.id, held + files.length);
   return files.map((f, i) => w.store.saveFile(f.name, contents[i] as Buffer));
 }

@@ -32,6 +32,8 @@ export interface Limits {
   dataRequests: number;
   /** Cash expenses one account may make in a run. */
   cashEntries: number;
+  /** Files one account may store in a run, however small. */
+  filesPerAccount: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -50,6 +52,7 @@ export const DEFAULT_LIMITS: Limits = {
   repliesPerRequest: 100,
   dataRequests: 50,
   cashEntries: 200,
+  filesPerAccount: 2000,
 };
 
 /** The limits with the given ones in place, each checked to be a whole number of at least 1. */

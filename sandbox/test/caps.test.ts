@@ -107,6 +107,24 @@ void describe('what one account can pile up', () => {
     assert.equal(own.status, 201, 'another account has its own count');
   });
 
+  void it('keeps up to 2000 files per account, however small', async () => {
+    const statement = () => {
+      const f = new FormData();
+      for (let i = 0; i < 40; i++)
+        f.append(i === 0 ? 'file' : 'pages[]', new Blob([`%PDF-${i}`]), `p${i}.pdf`);
+      return sb.call('POST', 'clients/101/statements', { token: client, form: f });
+    };
+    const { made, refusal } = await fill(statement, 60);
+    assert.equal(made, 50, 'forms of 40 files');
+    assert.deepEqual(refusal, {
+      status: 409,
+      json: {
+        message:
+          'Your account can keep 2000 files in the sandbox and has 2000. Reset the sandbox to start again.',
+      },
+    });
+  });
+
   void it('remembers as seen only notices that exist', async () => {
     const seen = async () =>
       (
