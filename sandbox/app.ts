@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { BodyRefused, CallerGone, Reading } from './body';
 import { Fail, type Env, type SandboxSettings, type World } from './http';
 import { Guards, limitsWith, type Limits } from './limits';
 import { Links } from './links';
@@ -73,15 +73,29 @@ export interface Sandbox {
 
 const PUBLIC = new Set(['/app/version', '/login', '/login/send-code', '/login/verify']);
 
-function onError(
-  err: Error,
-  c: {
-    json: (b: unknown, s: Fail['status'] | 500, h?: Record<string, string>) => Response;
-  },
-) {
-  if (err instanceof Fail) return c.json(err.body, err.status, err.headers);
-  console.error('[sandbox] unexpected error:', err);
-  return c.json({ message: 'Something went wrong in the sandbox. See its console.' }, 500);
+type Answering = {
+  req: { method: string; path: string };
+  json: (b: unknown, s: Fail['status'] | 500, h?: Record<string, string>) => Response;
+  body: (b: null, s: 400) => Response;
+};
+
+function errorAnswer(w: World) {
+  return (err: Error, c: Answering): Response => {
+    if (err instanceof Fail) return c.json(err.body, err.status, err.headers);
+    if (err instanceof BodyRefused) {
+      const body = err.errors
+        ? { message: err.message, errors: err.errors }
+        : { message: err.message };
+      return c.json(body, err.status);
+    }
+    if (err instanceof CallerGone) {
+      // Not a fault of the sandbox: the phone lost its connection or the tab was closed.
+      w.log(`a client went away before sending all of ${c.req.method} ${c.req.path}`);
+      return c.body(null, 400);
+    }
+    console.error('[sandbox] unexpected error:', err);
+    return c.json({ message: 'Something went wrong in the sandbox. See its console.' }, 500);
+  };
 }
 
 /** A link base must be scheme, host and port alone: anything else is refused with why. */
@@ -129,6 +143,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     reader: new Reader(opts.samplesDir ?? join(__dirname, 'samples')),
     limits,
     guards: new Guards(limits, now),
+    reading: new Reading(limits.readingBytes),
     publicUrl: configuredUrl ?? 'http://127.0.0.1:8080',
     now,
     log: (line) => {
@@ -141,16 +156,13 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     world.log('reset to the demo data');
   };
 
+  const onError = errorAnswer(world);
   const api = new Hono<Env>();
   api.onError(onError);
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: 60 * 1024 * 1024,
-      onError: (c) => c.json({ message: 'That upload is too big.' }, 413),
-    }),
-  );
   api.use('*', async (c, next) => {
+    // Each path reads its own body, within its own limit (see body.ts); one that reads none
+    // leaves it to the server, which throws it away.
+    c.set('reading', world.reading);
     if (PUBLIC.has(c.req.path.slice('/api/v1'.length))) return next();
     const m = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
     const userId = m?.[1]

@@ -1,12 +1,21 @@
 // Shared plumbing of the routes: error answers, body reading and who may see what.
 import type { Context, Hono } from 'hono';
 
+import {
+  FORM_BODY_BYTES,
+  JSON_BODY_BYTES,
+  readBody,
+  sizeText,
+  streamBody,
+  type Reading,
+} from './body';
 import type { Guards, Limits } from './limits';
+import { FormReader, UNREADABLE, formBoundary, type Form } from './multipart';
 import type { Links } from './links';
 import type { Reader } from './reading';
 import type { Client, Json, Store, StoredFile, User } from './store';
 
-export type Env = { Variables: { user: User; token: string } };
+export type Env = { Variables: { user: User; token: string; reading: Reading } };
 export type Api = Hono<Env>;
 export type Ctx = Context<Env>;
 
@@ -29,6 +38,8 @@ export interface World {
   limits: Limits;
   /** Counting windows; replaced on reset. */
   guards: Guards;
+  /** Bytes of request bodies being read at once. */
+  reading: Reading;
   /** Scheme, host and port that handed-out links start with: configured, else where it listens. */
   publicUrl: string;
   now(): number;
@@ -64,9 +75,15 @@ export function invalid(errors: Record<string, string>): Fail {
   });
 }
 
-/** Reads a JSON object body; an empty body counts as {}. */
-export async function jsonBody(c: Ctx): Promise<Json> {
-  const text = await c.req.text();
+/** Reads a JSON object body of at most `max` bytes; an empty body counts as {}. */
+export async function jsonBody(c: Ctx, max = JSON_BODY_BYTES): Promise<Json> {
+  const bytes = await readBody(
+    c.req.raw,
+    c.get('reading'),
+    max,
+    `That request is too big: this path takes up to ${sizeText(max)}.`,
+  );
+  const text = bytes.toString('utf8');
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -138,49 +155,53 @@ export function humanDate(ms: number): string {
 
 export const DAY = 24 * 60 * 60 * 1000;
 
+/**
+ * The same day of the next month (in UTC, as dates are shown), or that month's last day when
+ * it has no such day: a reply due "one month" after 31 January is due on 28 or 29 February.
+ */
+export function monthAfter(ms: number): number {
+  const d = new Date(ms);
+  const y = d.getUTCFullYear();
+  const m = d.getUTCMonth() + 1;
+  const last = new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
+  return Date.UTC(y, m, Math.min(d.getUTCDate(), last), d.getUTCHours(), d.getUTCMinutes());
+}
+
 /** Where links point: the configured address, never the Host a caller sent. */
 export function origin(w: World): string {
   return w.publicUrl;
 }
 
-export type Form = Record<string, string | File | (string | File)[]>;
+export type { Form };
 
-/** Boundary delimiters in the body, counting no further than `stop`. */
-function delimiters(body: Buffer, boundary: string, stop: number): number {
-  const mark = Buffer.from(`--${boundary}`);
-  let n = 0;
-  for (
-    let at = body.indexOf(mark);
-    at !== -1 && n < stop;
-    at = body.indexOf(mark, at + mark.length)
-  )
-    n++;
-  return n;
-}
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+const FILE_TOO_BIG = 'That file is too big: files can be up to 25 MB.';
 
 /**
- * Reads a multipart form; anything else is refused before a byte is stored. The parts are
- * counted on the raw bytes first, so a form of half a million tiny parts is never parsed.
+ * Reads a multipart form; anything else is refused before a byte is stored. The parts, file
+ * sizes and the whole body are counted as the bytes arrive, on what the parser itself reads.
  */
 export async function formBody(w: World, c: Ctx): Promise<Form> {
   const type = c.req.header('content-type') ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data'))
+  if (!/^\s*multipart\/form-data\b/i.test(type))
     throw fail(400, 'Send the files as a multipart form.');
-  const boundary = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type);
-  const mark = boundary?.[1] ?? boundary?.[2];
-  if (!mark) throw fail(400, 'The multipart form could not be read.');
+  const boundary = formBoundary(type);
+  if (boundary === undefined) throw fail(400, UNREADABLE);
   const max = w.limits.maxParts;
-  // n parts are framed by n + 1 delimiters (the last one closes the form).
-  if (delimiters(Buffer.from(await c.req.arrayBuffer()), mark, max + 2) > max + 1) {
-    throw invalid({
-      form: `One upload can have up to ${max} parts (files and fields together). Send fewer at a time.`,
-    });
-  }
-  try {
-    return (await c.req.parseBody({ all: true })) as Form;
-  } catch {
-    throw fail(400, 'The multipart form could not be read.');
-  }
+  const form = new FormReader(
+    boundary,
+    { parts: max, fileBytes: MAX_FILE_BYTES },
+    `One upload can have up to ${max} parts (files and fields together). Send fewer at a time.`,
+    FILE_TOO_BIG,
+  );
+  await streamBody(
+    c.req.raw,
+    c.get('reading'),
+    FORM_BODY_BYTES,
+    `That upload is too big: one upload can be up to ${sizeText(FORM_BODY_BYTES)}.`,
+    (chunk) => form.push(chunk),
+  );
+  return form.end();
 }
 
 export function formFiles(form: Form, ...keys: string[]): File[] {
@@ -196,10 +217,8 @@ export function formText(form: Form, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-export const MAX_FILE_BYTES = 25 * 1024 * 1024;
-
 export async function fileBytes(f: File): Promise<Buffer> {
-  if (f.size > MAX_FILE_BYTES) throw fail(413, 'That file is too big: files can be up to 25 MB.');
+  if (f.size > MAX_FILE_BYTES) throw fail(413, FILE_TOO_BIG);
   return Buffer.from(await f.arrayBuffer());
 }
 
@@ -230,6 +249,15 @@ export async function keepFiles(
       `There is no room for this: your account can keep ${megabytes(quota)} of files in the sandbox and ${megabytes(used)} is used.`,
     );
   }
+  const held = w.store.storedFiles.get(user.id) ?? 0;
+  const most = w.limits.filesPerAccount;
+  if (held + files.length > most) {
+    throw fail(
+      409,
+      `Your account can keep ${most} files in the sandbox and has ${held}. Reset the sandbox to start again.`,
+    );
+  }
   w.store.storedBytes.set(user.id, used + adding);
+  w.store.storedFiles.set(user.id, held + files.length);
   return files.map((f, i) => w.store.saveFile(f.name, contents[i] as Buffer));
 }

@@ -1,4 +1,4 @@
-// How much the sandbox lets one caller do: guesses, codes, tokens, bytes and form parts.
+// How much the sandbox lets one caller do: guesses, codes, tokens, bytes, form parts and lists.
 // The defaults leave room for a person trying the demo and for the browser journeys.
 
 export interface Limits {
@@ -22,6 +22,18 @@ export interface Limits {
   quotaBytes: number;
   /** Parts (files and fields) in one multipart request. */
   maxParts: number;
+  /** Bytes of request bodies read at once, over all requests; more waits its turn. */
+  readingBytes: number;
+  /** Phones registered for push per account. */
+  pushTokens: number;
+  /** Replies on one request of the accountant. */
+  repliesPerRequest: number;
+  /** Data-protection requests per client, those already there included. */
+  dataRequests: number;
+  /** Cash expenses one account may make in a run. */
+  cashEntries: number;
+  /** Files one account may store in a run, however small. */
+  filesPerAccount: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -35,6 +47,12 @@ export const DEFAULT_LIMITS: Limits = {
   tokenTtlSeconds: 24 * 60 * 60,
   quotaBytes: 200 * 1024 * 1024,
   maxParts: 40,
+  readingBytes: 128 * 1024 * 1024,
+  pushTokens: 10,
+  repliesPerRequest: 100,
+  dataRequests: 50,
+  cashEntries: 200,
+  filesPerAccount: 2000,
 };
 
 /** The limits with the given ones in place, each checked to be a whole number of at least 1. */

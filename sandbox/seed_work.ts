@@ -1,5 +1,5 @@
 // Demo data of the accountant's side: requests, notices, documents to sign, data requests.
-import { humanDate, isoDate } from './http';
+import { humanDate, isoDate, monthAfter } from './http';
 import type { AccountantRequest, Store } from './store';
 
 export function seedWork(
@@ -189,7 +189,7 @@ export function seedWork(
       clientId: 101,
       type: 'access',
       received: humanDate(day(-40)),
-      due: humanDate(day(-10)),
+      due: humanDate(monthAfter(day(-40))),
       status: 'Done',
       details: '',
     },
@@ -199,7 +199,7 @@ export function seedWork(
       type: 'marketing',
       label: 'Stop marketing emails',
       received: humanDate(day(-3)),
-      due: humanDate(day(27)),
+      due: humanDate(monthAfter(day(-3))),
       status: 'In progress',
       details: '',
     },
@@ -208,7 +208,7 @@ export function seedWork(
       clientId: 105,
       type: 'erasure',
       received: humanDate(day(-2)),
-      due: humanDate(day(28)),
+      due: humanDate(monthAfter(day(-2))),
       status: 'Received',
       details: '',
     },

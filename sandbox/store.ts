@@ -73,6 +73,8 @@ export interface Upload {
   sibling?: boolean;
   reason?: string;
   description?: string;
+  /** Made with "cash expense": counted against the account's limit. */
+  cash?: true;
 }
 
 export interface Statement {
@@ -204,6 +206,8 @@ export class Store {
   prunedAt?: number;
   /** Bytes each user has stored, for the quota. */
   storedBytes = new Map<number, number>();
+  /** Files each user has stored, for the count limit (tiny files would slip past the quota). */
+  storedFiles = new Map<number, number>();
   /** Purpose a client last chose per supplier, keyed "{clientId}/{supplier}". */
   purposeMemory = new Map<string, string>();
   /** Generated PDFs, so a certificate's digest matches the copy it certifies. */

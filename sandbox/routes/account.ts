@@ -39,10 +39,18 @@ function versionAnswer(mode: World['settings']['version']): {
   }
 }
 
+/** Builds app/version can announce; the phone reports its update notice as "update-{build}". */
+export const ANNOUNCED_BUILDS = (['none', 'newer', 'forced'] as const).map(
+  (m) => versionAnswer(m).build,
+);
+
 export function versionJson(w: World, base: string): Record<string, unknown> {
   const v = versionAnswer(w.settings.version);
   return { ...v, download_url: w.links.make(base, 'update', v.version) };
 }
+
+/** Device tokens are a few hundred characters; this leaves room for any push service's. */
+const PUSH_TOKEN_CHARS = 1024;
 
 export function registerAccount(api: Api, w: World): void {
   api.get('/app/version', (c) => c.json(versionJson(w, origin(w))));
@@ -169,13 +177,26 @@ export function registerAccount(api: Api, w: World): void {
 
   const pushToken = async (c: Ctx): Promise<string> => {
     const token = str((await jsonBody(c)).token)?.trim() ?? '';
-    if (!token || token.length > 4096) throw invalid({ token: 'The push token is missing.' });
+    if (!token) throw invalid({ token: 'The push token is missing.' });
+    if (token.length > PUSH_TOKEN_CHARS) {
+      throw invalid({
+        token: `The push token is too long: it can be up to ${PUSH_TOKEN_CHARS} characters.`,
+      });
+    }
     return token;
   };
 
   api.post('/push/register', async (c) => {
     const token = await pushToken(c);
-    c.get('user').push.tokens.add(token);
+    const { tokens } = c.get('user').push;
+    const most = w.limits.pushTokens;
+    if (!tokens.has(token) && tokens.size >= most) {
+      throw fail(
+        409,
+        `Push notices are on for ${most} phones of this account already. Sign out on a phone you no longer use, then try again.`,
+      );
+    }
+    tokens.add(token);
     return c.json({ registered: true });
   });
 

@@ -10,6 +10,9 @@ import {
   type World,
 } from '../http';
 import type { Json, Notice } from '../store';
+import { ANNOUNCED_BUILDS } from './account';
+
+const UPDATE_IDS = ANNOUNCED_BUILDS.map((b) => `update-${b}`);
 
 const CLOSABLE = ['request', 'invoice', 'message'];
 
@@ -31,10 +34,20 @@ function noticeJson(w: World, n: Notice, seen: Set<string>, base: string): Json 
   return j;
 }
 
+/** Ids a client's seen list may hold: its notices, and the update notice the phone makes. */
+function known(w: World, clientId: number): Set<string> {
+  const ids = new Set(UPDATE_IDS);
+  for (const n of w.store.notices) if (n.clientId === clientId) ids.add(n.id);
+  return ids;
+}
+
 export function registerNotices(api: Api, w: World): void {
   api.get('/clients/:cid/notifications', (c) => {
     const client = clientFor(w, c, 'client');
     const seen = w.store.seenFor(client.id);
+    // Notices closed or signed since go from the list as well.
+    const ids = known(w, client.id);
+    for (const id of seen) if (!ids.has(id)) seen.delete(id);
     const items = w.store.notices
       .filter((n) => n.clientId === client.id)
       .sort((a, b) => when(b) - when(a))
@@ -53,9 +66,15 @@ export function registerNotices(api: Api, w: World): void {
       throw invalid({ ids: 'Send "ids" as a list of notice ids.' });
     }
     const seen = w.store.seenFor(client.id);
-    // Ids made on the phone (such as the update notice) are remembered as well.
-    for (const id of ids) if (String(id).length <= 100) seen.add(String(id));
-    return c.json({ seen: ids.length });
+    // Only notices that exist are kept, so the list is never longer than the bell's.
+    const exists = known(w, client.id);
+    let kept = 0;
+    for (const id of ids.map(String)) {
+      if (!exists.has(id)) continue;
+      seen.add(id);
+      kept++;
+    }
+    return c.json({ seen: kept });
   });
 
   api.post('/clients/:cid/notifications/dismiss', async (c) => {
@@ -68,6 +87,7 @@ export function registerNotices(api: Api, w: World): void {
     if (!notice) throw fail(404, 'That notice is no longer there.');
     if (!CLOSABLE.includes(notice.type)) throw fail(409, 'This notice cannot be closed.');
     w.store.notices.splice(at, 1);
+    w.store.seenFor(client.id).delete(notice.id);
     return c.json({ message: 'Closed.' });
   });
 

@@ -1,5 +1,14 @@
 // Data-protection requests (also for a former accountant) and moving to another accountant.
-import { DAY, clientFor, humanDate, invalid, jsonBody, type Api, type World } from '../http';
+import {
+  clientFor,
+  fail,
+  humanDate,
+  invalid,
+  jsonBody,
+  monthAfter,
+  type Api,
+  type World,
+} from '../http';
 
 const TYPES = [
   'access',
@@ -38,8 +47,15 @@ export function registerPrivacy(api: Api, w: World): void {
     if (typeof details !== 'string' || details.trim().length > 2000) {
       throw invalid({ details: 'Keep the details under 2000 characters.' });
     }
+    const most = w.limits.dataRequests;
+    if (w.store.dataRequests.filter((d) => d.clientId === client.id).length >= most) {
+      throw fail(
+        409,
+        `There are ${most} data requests with your accountant already. Please wait for them to reply.`,
+      );
+    }
     const now = w.now();
-    const due = humanDate(now + 30 * DAY);
+    const due = humanDate(monthAfter(now));
     const id = w.store.nextId();
     w.store.dataRequests.unshift({
       id,

@@ -41,7 +41,15 @@ export function registerRequests(api: Api, w: World): void {
     const text = (await jsonBody(c)).body;
     const trimmed = typeof text === 'string' ? text.trim() : '';
     if (!trimmed) throw invalid({ body: 'Write something first.' });
-    if (trimmed.length > 1000) throw invalid({ body: 'Keep it under 1000 characters.' });
+    // As long as the app's field lets one type (it counts UTF-16 units, as length does).
+    if (trimmed.length > 1000) throw invalid({ body: 'A reply can be up to 1000 characters.' });
+    const most = w.limits.repliesPerRequest;
+    if (r.replies.length >= most) {
+      throw fail(
+        409,
+        `This request has ${most} replies already. Please write to your accountant by email instead.`,
+      );
+    }
     r.replies.push(trimmed);
     return c.json({ message: 'Sent.' }, 201);
   });

@@ -1,4 +1,5 @@
 // Documents to read and sign, and the signed copies kept afterwards.
+import { SIGN_BODY_BYTES } from '../body';
 import {
   clientFor,
   fail,
@@ -51,7 +52,7 @@ export function registerSigning(api: Api, w: World): void {
 
   api.post('/clients/:cid/signatures/:sid/sign', async (c) => {
     const s = signatureFor(c);
-    const body = await jsonBody(c);
+    const body = await jsonBody(c, SIGN_BODY_BYTES);
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name.length < 2) throw invalid({ name: 'Type your full name.' });
     if (name.length > 120) throw invalid({ name: 'Keep the name under 120 characters.' });

@@ -173,7 +173,17 @@ export function registerUploads(api: Api, w: World): void {
     api.post(`${base}/uploads/cash`, (c) => {
       const client = clientFor(w, c, scope);
       const user = c.get('user');
+      const most = w.limits.cashEntries;
+      let made = 0;
+      for (const o of w.store.uploads.values()) if (o.cash && o.byUser === user.id) made++;
+      if (made >= most) {
+        throw fail(
+          409,
+          `This account has made ${most} cash expenses in this sandbox run, the most it keeps. Reset the sandbox to start again.`,
+        );
+      }
       const u: Upload = {
+        cash: true,
         id: w.store.nextId(),
         clientId: client.id,
         byUser: user.id,

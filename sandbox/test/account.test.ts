@@ -90,6 +90,36 @@ void describe('data rights and transfer', () => {
     assert.equal((await list()).length, 3);
   });
 
+  void it('gives a data request a reply due one calendar month after it arrived', async () => {
+    const own = await boot();
+    try {
+      // [arrived, due]: the same day of the next month, or its last day when it has no such day.
+      const cases: [string, string, string][] = [
+        ['2027-01-15T09:00:00Z', '15 Jan 2027', '15 Feb 2027'],
+        ['2027-01-31T23:30:00Z', '31 Jan 2027', '28 Feb 2027'],
+        ['2027-03-31T00:10:00Z', '31 Mar 2027', '30 Apr 2027'],
+        ['2027-12-31T12:00:00Z', '31 Dec 2027', '31 Jan 2028'],
+        ['2028-01-30T12:00:00Z', '30 Jan 2028', '29 Feb 2028'],
+        ['2028-02-29T12:00:00Z', '29 Feb 2028', '29 Mar 2028'],
+      ];
+      for (const [at, received, due] of cases) {
+        own.advance(Date.parse(at) - own.now());
+        const mine = await own.signIn('client@brevano.test');
+        const made = await own.call('POST', 'clients/101/data-requests', {
+          token: mine,
+          body: { type: 'erasure' },
+        });
+        assert.equal(made.json.due, due, at);
+        const items = (await own.call('GET', 'clients/101/data-requests', { token: mine })).json
+          .items as Body[];
+        const listed = items.find((d) => d.id === made.json.id);
+        assert.deepEqual([listed?.received, listed?.due], [received, due], at);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   void it('keeps one pending transfer, replaced by a new email', async () => {
     const pending = async () =>
       (

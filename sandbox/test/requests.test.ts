@@ -89,6 +89,27 @@ void describe('requests of the accountant', () => {
   });
 });
 
+void describe('replies', () => {
+  const reply = (body: string) =>
+    sb.call('POST', 'clients/101/requests/301/replies', { token, body: { body } });
+
+  void it('takes a reply as long as the app lets one be typed, and says so past it', async () => {
+    // The app's field stops at 1000 characters as the phone counts them (UTF-16 units).
+    for (const body of [
+      'a'.repeat(1000),
+      '\u{1F600}'.repeat(500),
+      `  ${'b'.repeat(1000)}\n`,
+      '\u0001'.repeat(1000),
+    ])
+      assert.equal((await reply(body)).status, 201, body.slice(0, 3));
+    for (const body of ['a'.repeat(1001), '\u{1F600}'.repeat(501)]) {
+      const res = await reply(body);
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.json.errors, { body: ['A reply can be up to 1000 characters.'] });
+    }
+  });
+});
+
 void describe('notifications', () => {
   const load = async () => (await sb.call('GET', 'clients/101/notifications', { token })).json;
 

@@ -73,6 +73,26 @@ void describe('sign-in with an emailed code', () => {
     assert.match(String(again.json.message), /took too long/);
   });
 
+  void it('takes an emailed code for exactly 10 minutes from its sending', async () => {
+    const minute = 60 * 1000;
+    const codeAfter = async (waits: number[]) => {
+      const login = await start('formernone@brevano.test');
+      for (const [i, ms] of waits.entries()) {
+        sb.advance(ms);
+        if (i < waits.length - 1)
+          await sb.call('POST', 'login/send-code', { body: { challenge: login.challenge } });
+      }
+      return verify(login.challenge, 'email', (await outbox('formernone@brevano.test')).code);
+    };
+    assert.equal((await codeAfter([10 * minute - 1])).status, 200, 'just before');
+    const late = await codeAfter([10 * minute + 1]);
+    assert.equal(late.status, 422, 'just after');
+    assert.match(String(late.json.message), /took too long/);
+    // "Send another code" starts the 10 minutes again.
+    assert.equal((await codeAfter([9 * minute, 10 * minute - 1])).status, 200);
+    assert.equal((await codeAfter([9 * minute, 10 * minute + 1])).status, 422);
+  });
+
   void it('asks accounts with an authenticator for a real TOTP after the emailed code', async () => {
     const secret = TOTP_SECRETS['two@brevano.test'];
     const login = await start('two@brevano.test');
