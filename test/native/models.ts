@@ -1,5 +1,5 @@
-// Installs every model in ./models, as the phone creates every linked module at start.
-// Import it after ./install and before the app.
+// Installs every model in ./models, as the phone creates every linked module at start
+// (./install loads it).
 import fs from 'fs';
 import path from 'path';
 
@@ -11,4 +11,4 @@ export const loadedModels = fs
   .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
   .sort();
 
-for (const f of loadedModels) require(path.join(dir, f));
+for (const f of loadedModels) jest.requireActual(path.join(dir, f));
