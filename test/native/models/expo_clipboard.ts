@@ -17,19 +17,24 @@ phone.install({
   name: 'ExpoClipboard',
   module: {
     setStringAsync: (content: string, options: { inputFormat?: string; isSensitive?: boolean }) =>
-      new Promise((resolve) =>
-        queueMicrotask(() =>
-          phone.on('background', () => {
-            if (typeof content !== 'string') throw new TypeError('content must be a string');
-            const extras: Record<string, boolean> = {};
-            if (options.isSensitive === true) extras['android.content.extra.IS_SENSITIVE'] = true;
-            primaryClip.clip =
-              options.inputFormat === 'html'
-                ? { text: content.replace(/<[^>]*>/g, ''), html: content, extras }
-                : { text: content, extras };
+      new Promise((resolve, reject) =>
+        queueMicrotask(() => {
+          try {
+            phone.on('background', () => {
+              // The module's argument conversion refuses anything but a string.
+              if (typeof content !== 'string') throw new TypeError('content must be a string');
+              const extras: Record<string, boolean> = {};
+              if (options.isSensitive === true) extras['android.content.extra.IS_SENSITIVE'] = true;
+              primaryClip.clip =
+                options.inputFormat === 'html'
+                  ? { text: content.replace(/<[^>]*>/g, ''), html: content, extras }
+                  : { text: content, extras };
+            });
             resolve(true);
-          }),
-        ),
+          } catch (e) {
+            reject(e);
+          }
+        }),
       ),
     addListener: () => {},
     removeListeners: () => {},
