@@ -2,7 +2,10 @@
 //   deps      every Expo module at its SDK's version and every autolinked native module
 //             from the same SDK line
 //   prebuild  `expo prebuild` into a temporary folder, then the generated project: permissions,
-//             orientation, protection from the first frame, cleartext, backup, release settings
+//             orientation, protection from the first frame, cleartext, backup, release settings;
+//             every permission removed from a library that declares it has its README row; the
+//             merged permissions match test/native/manifest.json (`prebuild --write-manifest`
+//             rewrites it)
 //   address   two Android exports with two service addresses each hold their own
 // Each failure is one line starting with "FAIL"; the exit code is the number of failures.
 import { spawnSync } from 'node:child_process';
@@ -140,8 +143,10 @@ function checkDeps(): void {
 const permissions = [
   'android.permission.ACCESS_NETWORK_STATE', // image loading and downloads watch the connection
   'android.permission.CAMERA', // photographing and scanning documents
+  'android.permission.DETECT_SCREEN_CAPTURE', // the screen-capture module registers for it on API 34+
   'android.permission.INTERNET', // the service
   'android.permission.POST_NOTIFICATIONS', // push notices and the weekly reminder
+  'android.permission.READ_EXTERNAL_STORAGE', // asked by the file, image and PDF libraries (up to API 32)
   'android.permission.RECEIVE_BOOT_COMPLETED', // the weekly reminder survives a restart
   'android.permission.REQUEST_INSTALL_PACKAGES', // installing an update the app downloaded
   'android.permission.USE_BIOMETRIC', // the device check on return
@@ -172,6 +177,191 @@ function mergedPermissions(app: Manifest, libraries: readonly Manifest[]): strin
   return [...all].filter((p) => !removed.has(p)).sort();
 }
 
+/** The merged permissions as the phone model reads them: each with the last API level it applies to. */
+export interface ManifestPermission {
+  name: string;
+  maxSdkVersion?: number;
+}
+
+function mergedManifest(app: Manifest, libraries: readonly Manifest[]): ManifestPermission[] {
+  const merged = mergedPermissions(app, libraries);
+  const limit = (p: Permission) => Number(p.$['android:maxSdkVersion'] ?? Infinity);
+  return merged.map((name) => {
+    const own = permissionsOf(app).filter((p) => p.$['android:name'] === name);
+    // The app's own element wins (tools:replace); else the widest a library asks for.
+    const from = own.length > 0 ? own : libraries.flatMap(permissionsOf);
+    const max = Math.max(...from.filter((p) => p.$['android:name'] === name).map(limit));
+    return Number.isFinite(max) ? { name, maxSdkVersion: max } : { name };
+  });
+}
+
+// ---- permissions removed although a library declares them ----
+//
+// Each such removal needs a row in the README's table under "Removed although libraries ask for
+// them": | `PERMISSION` | `library` | `file in the library` `symbol in it` | `entry`, … | why |
+// The file must hold the symbol (the code that uses the permission), and every entry must be a
+// name or form of the library's own JavaScript that the app's code importing the library never
+// uses. Code that runs by itself (on create, on resume) has no such entry, so no row can hold.
+
+export interface RemovalRow {
+  permission: string;
+  library: string;
+  file: string;
+  symbol: string;
+  entries: string[];
+}
+
+const removalHeading = 'Removed although libraries ask for them';
+
+export function removalRows(readme: string): RemovalRow[] {
+  const at = readme.indexOf(removalHeading);
+  if (at < 0) return [];
+  const rows: RemovalRow[] = [];
+  const ticks = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1]!);
+  for (const line of readme.slice(at).split('\n').slice(1)) {
+    if ((rows.length > 0 && !line.startsWith('|')) || line.startsWith('#')) break;
+    if (!line.startsWith('|') || /^\|[\s|:-]+\|$/.test(line)) continue;
+    const cells = line.split('|').slice(1, -1);
+    const [permission] = ticks(cells[0] ?? '');
+    const [library] = ticks(cells[1] ?? '');
+    const [file, symbol] = ticks(cells[2] ?? '');
+    if (!permission || !library || permission === 'Permission') continue;
+    rows.push({
+      permission,
+      library,
+      file: file ?? '',
+      symbol: symbol ?? '',
+      entries: ticks(cells[3] ?? ''),
+    });
+  }
+  return rows;
+}
+
+/** Permissions each library's own manifest declares, by library name. */
+export function libraryDeclarations(
+  dir: string,
+  libraries: readonly string[],
+): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>();
+  for (const lib of libraries) {
+    const file = path.join(dir, 'node_modules', lib, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const names = [
+      ...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g),
+    ];
+    found.set(lib, new Set(names.map((m) => m[1]!)));
+  }
+  return found;
+}
+
+const sourceExt = /\.(js|mjs|cjs|ts|tsx|jsx)$/;
+
+function walk(dir: string, skip: RegExp, out: string[] = []): string[] {
+  if (!fs.existsSync(dir)) return out;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (skip.test(e.name)) continue;
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p, skip, out);
+    else if (sourceExt.test(e.name)) out.push(p);
+  }
+  return out;
+}
+
+const word = (token: string) =>
+  new RegExp(`(?<![\\w$])${token.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![\\w$])`);
+
+/** Files that import `lib`: the app's own code, and the JavaScript of packages that depend on it. */
+function importersOf(dir: string, lib: string): string[] {
+  const imports = new RegExp(
+    `(from|require\\(|import\\()\\s*['"]${lib.replace(/[/.]/g, '\\$&')}(/[^'"]*)?['"]`,
+  );
+  const app = [
+    ...walk(path.join(dir, 'src'), /^(node_modules)$|\.test\./),
+    path.join(dir, 'index.ts'),
+  ];
+  const modules = path.join(dir, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((d) =>
+      d.startsWith('@') ? fs.readdirSync(path.join(modules, d)).map((s) => `${d}/${s}`) : [d],
+    )
+    .filter((name) => {
+      const file = path.join(modules, name, 'package.json');
+      if (name === lib || !fs.existsSync(file)) return false;
+      const pkg = readJson<{ dependencies?: object; peerDependencies?: object }>(file);
+      return lib in { ...pkg.dependencies, ...pkg.peerDependencies };
+    });
+  const theirs = packages.flatMap((name) =>
+    walk(path.join(modules, name), /^(node_modules|android|ios|__tests__|__mocks__)$/),
+  );
+  return [...app, ...theirs].filter(
+    (f) => fs.existsSync(f) && imports.test(fs.readFileSync(f, 'utf8')),
+  );
+}
+
+/** Problems with the permissions the app removes although a linked library declares them. */
+export function removalProblems(
+  dir: string,
+  removed: readonly string[],
+  declared: ReadonlyMap<string, ReadonlySet<string>>,
+  readme: string,
+): string[] {
+  const problems: string[] = [];
+  const rows = removalRows(readme);
+  const short = (p: string) => p.replace(/^android\.permission\./, '');
+  for (const permission of removed) {
+    for (const [lib, names] of declared) {
+      if (!names.has(permission)) continue;
+      const row = rows.find((r) => r.permission === short(permission) && r.library === lib);
+      if (!row) {
+        problems.push(
+          `${short(permission)} is removed, but ${lib} declares it and the README names no code of ${lib} that the app never reaches`,
+        );
+        continue;
+      }
+      const root = path.join(dir, 'node_modules', lib);
+      const file = path.join(root, row.file);
+      if (
+        row.file === '' ||
+        !fs.existsSync(file) ||
+        !word(row.symbol).test(fs.readFileSync(file, 'utf8'))
+      )
+        problems.push(
+          `the README row for ${short(permission)} in ${lib} names code that is not there: ${row.file} ${row.symbol}`,
+        );
+      if (row.entries.length === 0)
+        problems.push(
+          `the README row for ${short(permission)} in ${lib} names no JavaScript entry that reaches it`,
+        );
+      const js = walk(root, /^(node_modules|android|ios|plugin|__tests__)$/)
+        .map((f) => fs.readFileSync(f, 'utf8'))
+        .join('\n');
+      const users = importersOf(dir, lib);
+      for (const entry of row.entries) {
+        if (!word(entry).test(js)) {
+          problems.push(
+            `${entry} is not part of ${lib}'s JavaScript, so it cannot be the only way to ${short(permission)}`,
+          );
+          continue;
+        }
+        for (const f of users)
+          if (word(entry).test(fs.readFileSync(f, 'utf8')))
+            problems.push(
+              `${path.relative(dir, f)} uses ${entry} of ${lib}, which needs ${short(permission)}`,
+            );
+      }
+    }
+  }
+  for (const r of rows) {
+    const full = `android.permission.${r.permission}`;
+    if (!removed.includes(full) || !declared.get(r.library)?.has(full))
+      problems.push(
+        `the README row for ${r.permission} in ${r.library} is stale: it is not both declared there and removed`,
+      );
+  }
+  return problems;
+}
+
 function copyProject(to: string): void {
   const files = run('git', [
     'ls-files',
@@ -188,9 +378,12 @@ function copyProject(to: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'));
 }
 
+const manifestFixture = path.join(root, 'test/native/manifest.json');
+
 async function checkProject(
   android: string,
   libraryManifests: readonly string[],
+  linked: readonly string[],
 ): Promise<string[]> {
   const problems: string[] = [];
   const main = path.join(android, 'app/src/main');
@@ -206,11 +399,31 @@ async function checkProject(
     problems.push(`permission ${p} is declared but not needed`);
   for (const p of permissions.filter((x) => !merged.includes(x)))
     problems.push(`permission ${p} is needed but not declared`);
-  const write = permissionsOf(app).find(
-    (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  const removed = permissionsOf(app)
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']!);
+  problems.push(
+    ...removalProblems(
+      root,
+      removed,
+      libraryDeclarations(root, linked),
+      fs.readFileSync(path.join(root, 'README.md'), 'utf8'),
+    ),
   );
-  if (write && write.$['android:maxSdkVersion'] !== '28')
-    problems.push('WRITE_EXTERNAL_STORAGE is not limited to API 28');
+  const fixture = `${JSON.stringify({ permissions: mergedManifest(app, libs) }, null, 2)}\n`;
+  if (process.argv.includes('--write-manifest')) fs.writeFileSync(manifestFixture, fixture);
+  else if (read(manifestFixture) !== fixture)
+    problems.push(
+      'test/native/manifest.json is not the merged manifest: run `npx tsx scripts/check-native.ts prebuild --write-manifest`',
+    );
+  for (const [name, max] of [
+    ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+    ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+  ] as const) {
+    const own = permissionsOf(app).find((p) => p.$['android:name'] === name);
+    if (own && own.$['android:maxSdkVersion'] !== max)
+      problems.push(`${name.replace('android.permission.', '')} is not limited to API ${max}`);
+  }
 
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(app);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(app);
@@ -302,10 +515,12 @@ async function checkPrebuild(): Promise<void> {
       fail(`expo prebuild: ${r.out.trim().split('\n').slice(-3).join(' | ')}`);
       return;
     }
-    const libraries = [...autolinked().values()]
+    const linked = autolinked();
+    const libraries = [...linked.values()]
       .map((pkg) => path.join(path.dirname(pkg), 'android/src/main/AndroidManifest.xml'))
       .filter((f) => fs.existsSync(f));
-    for (const p of await checkProject(path.join(dir, 'android'), libraries)) fail(p);
+    for (const p of await checkProject(path.join(dir, 'android'), libraries, [...linked.keys()]))
+      fail(p);
     console.log(`prebuild: the generated project, ${libraries.length} library manifests merged`);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -357,7 +572,7 @@ function findFile(dir: string, ext: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const steps = process.argv.slice(2);
+  const steps = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   for (const step of steps) {
     const before = failures;
     if (step === 'deps') checkDeps();

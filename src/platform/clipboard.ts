@@ -1,8 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 
 // expo-clipboard 58 (Android): setStringAsync puts a plain-text ClipData on the primary
-// clip; android.isSensitive adds EXTRA_IS_SENSITIVE (API 33+ then hides the preview, older
-// systems ignore it). Resolves true; fails only without the native module.
+// clip; android.isSensitive puts "android.content.extra.IS_SENSITIVE" in its extras on every
+// level (API 33+ then hides the preview; older systems show none, some keyboards read it).
+// Resolves true; fails only without the native module.
 
 export interface ClipboardContract {
   /** `sensitive`: a secret, kept out of the system's clipboard preview where it can be. */

@@ -1,7 +1,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-// expo-local-authentication 58 (Android): authenticateAsync shows BiometricPrompt from the
-// current activity on the main thread; asked while the activity is stopped it shows nothing
+// expo-local-authentication 58 (Android): authenticateAsync rejects with no activity, answers
+// not_enrolled with no screen lock, else shows BiometricPrompt from the current activity on the
+// main thread; asked while the activity is stopped it shows nothing
 // and never settles, and while one prompt is open every further call answers app_cancel at
 // once. cancelAuthenticate closes the open prompt and settles it as user_cancel.
 

@@ -1,47 +1,57 @@
-import type * as Lifecycle from './lifecycle';
+import '../../test/native/install';
+import type * as ReactNative from 'react-native';
 
-// A model of React Native's AppState on Android: 'active' and 'background' only.
-const mockAppState = {
-  currentState: 'active' as string | null,
-  listeners: new Set<(s: string) => void>(),
-};
+import * as Lifecycle from './lifecycle';
+import * as fake from '../../test/fakes/lifecycle';
+import { appStateModel } from '../../test/native/models/react_native_app_state';
+import { phone } from '../../test/native/phone';
 
-jest.mock('react-native', () => ({
-  AppState: {
-    get currentState() {
-      return mockAppState.currentState;
-    },
-    addEventListener: (_: 'change', l: (s: string) => void) => {
-      mockAppState.listeners.add(l);
-      return { remove: () => mockAppState.listeners.delete(l) };
-    },
-  },
-}));
+jest.unmock('./lifecycle');
 
-const { isActive, onLifecycle } = jest.requireActual<typeof Lifecycle>('./lifecycle');
-
-function change(state: string): void {
-  mockAppState.currentState = state;
-  for (const l of [...mockAppState.listeners]) l(state);
-}
-
-describe('app lifecycle on the phone', () => {
+describe('app lifecycle over AppState and its native model', () => {
   test('background and active become paused and resumed, until unsubscribed', () => {
-    const seen: string[] = [];
-    const stop = onLifecycle((e) => seen.push(e));
-    change('background');
-    change('active');
+    const seen: Lifecycle.LifecycleEvent[] = [];
+    const stop = Lifecycle.onLifecycle((e) => seen.push(e));
+    phone.create();
+    phone.resume();
+    phone.pause();
+    phone.resume();
     stop();
-    change('background');
-    expect(seen).toEqual(['paused', 'resumed']);
+    phone.pause();
+    expect(seen).toEqual(['resumed', 'paused', 'resumed']);
   });
 
   test.each([
-    ['active', true],
-    ['background', false],
-    [null, true],
-  ])('state %s: active %s', (state, active) => {
-    mockAppState.currentState = state;
-    expect(isActive()).toBe(active);
+    ['pause', false],
+    ['resume', true],
+  ] as const)('after %s the app is active: %s', (step, active) => {
+    phone[step]();
+    expect(Lifecycle.isActive()).toBe(active);
+  });
+
+  test('the fake agrees with the model on the same activity events', () => {
+    fake.fakeLifecycle.reset();
+    const real: [Lifecycle.LifecycleEvent, boolean][] = [];
+    const faked: [Lifecycle.LifecycleEvent, boolean][] = [];
+    const stopReal = Lifecycle.onLifecycle((e) => real.push([e, Lifecycle.isActive()]));
+    const stopFake = fake.onLifecycle((e) => faked.push([e, fake.isActive()]));
+    for (const step of ['pause', 'resume', 'pause'] as const) {
+      phone[step]();
+      fake.fakeLifecycle.emit(step === 'pause' ? 'paused' : 'resumed');
+    }
+    stopReal();
+    stopFake();
+    expect(faked).toEqual(real);
+  });
+});
+
+test('made before the activity resumes, AppState starts in the background', () => {
+  jest.isolateModules(() => {
+    appStateModel.reset();
+    phone.activity = 'created';
+    const { isActive: fresh } = jest.requireActual<typeof Lifecycle>('./lifecycle');
+    const { AppState } = jest.requireActual<typeof ReactNative>('react-native');
+    expect(AppState.currentState).toBe('background');
+    expect(fresh()).toBe(false);
   });
 });

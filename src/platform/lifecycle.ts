@@ -2,7 +2,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 // React Native 0.88's AppState on Android: 'active' from the activity's onResume,
 // 'background' from its onPause (also while another activity, such as the device PIN
-// screen, is in front); no 'inactive'. Events arrive on the JS thread.
+// screen, is in front); no 'inactive'. Events arrive on the JS thread. The state starts
+// from the module's constant: 'active' when it is made after the activity resumed, else
+// 'background' until the first resume.
 
 export type LifecycleEvent = 'paused' | 'resumed' | 'inactive';
 
@@ -23,7 +25,7 @@ export function onLifecycle(listener: (event: LifecycleEvent) => void): () => vo
 }
 
 export function isActive(): boolean {
-  // Before the first report the state is unknown: only a known background counts.
+  // Only a known background counts (the state is null where there is no native module).
   return AppState.currentState !== 'background';
 }
 

@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
 
 // expo-application 58 (Android): versionName and longVersionCode read once from PackageInfo
-// as module constants, so reading them never blocks; a missing versionName gives null.
+// as module constants, so reading them never blocks; a missing or empty versionName gives
+// null; the build number is longVersionCode cut to a 32-bit Int (versionCodeMajor is lost).
 
 export interface PackageInfoContract {
   packageInfo(): PackageInfo;

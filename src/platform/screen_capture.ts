@@ -1,8 +1,10 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-// expo-screen-capture 58 (Android): the key set lives in its JS; the native side only adds
-// or clears FLAG_SECURE on the current activity's window, on the main queue, and rejects
-// without an activity.
+// expo-screen-capture 58 (Android): the key set lives in its JS; the native side adds or
+// clears FLAG_SECURE on the current activity's window, on the main queue, and rejects without
+// an activity. By itself, on API 34+, it registers a screenshot callback when made and again
+// when the activity comes to the front: that needs DETECT_SCREEN_CAPTURE in the manifest, or
+// Android throws on every start.
 
 export interface ScreenCaptureContract {
   setSecure(on: boolean): Promise<void>;

@@ -17,9 +17,9 @@ export const fakeLinks = {
 };
 
 export function openExternal(url: string): Promise<void> {
-  // The system refuses an empty address and, since Android 7, any file:// one.
-  if (url === '' || /^file:/i.test(url))
-    return Promise.reject(new Error(`Could not open URL '${url}'`));
+  // The library refuses an empty address; the system, since Android 7, any file:// one.
+  if (url === '') return Promise.reject(new Error('Invalid URL: cannot be empty'));
+  if (/^file:/i.test(url)) return Promise.reject(new Error(`Could not open URL '${url}'`));
   opened.push(url);
   return failure ? Promise.reject(failure) : Promise.resolve();
 }

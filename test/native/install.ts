@@ -1,6 +1,8 @@
 // Sends native-module lookups to the models installed on `phone`, so a library's own
 // JavaScript runs against them; a module with no model falls back to jest-expo's mock.
 // Import it first in a test, before the library loads: a library takes its module once.
+// It installs every model in ./models, as the phone makes every linked module at start, so
+// the order of the test's other imports does not matter.
 import { phone } from './phone';
 
 type Core = {
@@ -25,6 +27,7 @@ phone.onInstall = (name) =>
     get: () => phone.module(name),
   });
 phone.installed().forEach(phone.onInstall);
+jest.requireActual('./models');
 
 // Models stay installed for the file; permissions, thread and lifecycle start afresh per test.
 afterEach(() => phone.reset());

@@ -64,6 +64,8 @@ class Phone {
   activity: 'none' | 'created' | 'resumed' | 'paused' | 'destroyed' = 'none';
   /** Errors a lifecycle callback threw: the host rethrows them, so each is a crash. */
   crashes: Error[] = [];
+  /** Every refusal enforce, mustBeMain and blockingIo raised, caught by the caller or not. */
+  violations: Error[] = [];
   private models = new Map<string, ModuleModel>();
 
   /** Set by ./install: makes a model visible to React Native's module lookups too. */
@@ -90,13 +92,16 @@ class Phone {
     this.thread = 'js';
     this.activity = 'none';
     this.crashes = [];
+    this.violations = [];
     this.sdk = 36;
   }
 
   /** Android's own check on a call that needs a manifest permission. */
   enforce(permission: string, what: string): void {
     if (this.manifest && !this.manifest.has(permission)) {
-      throw new SecurityException(`${what} needs ${permission}, which the manifest lacks`);
+      throw this.noted(
+        new SecurityException(`${what} needs ${permission}, which the manifest lacks`),
+      );
     }
   }
 
@@ -116,12 +121,19 @@ class Phone {
   }
 
   mustBeMain(what: string): void {
-    if (this.thread !== 'main') throw new WrongThread(`${what} called off the main thread`);
+    if (this.thread !== 'main')
+      throw this.noted(new WrongThread(`${what} called off the main thread`));
   }
 
   /** Disk or network I/O that can take unbounded time: never on the main thread. */
   blockingIo(what: string): void {
-    if (this.thread === 'main') throw new MainThreadBlocked(`${what} runs on the main thread`);
+    if (this.thread === 'main')
+      throw this.noted(new MainThreadBlocked(`${what} runs on the main thread`));
+  }
+
+  private noted(e: Error): Error {
+    this.violations.push(e);
+    return e;
   }
 
   private dispatch(event: Event, arg?: Intent | ActivityResult): void {
