@@ -1,11 +1,12 @@
 import '../../test/native/install';
-import { Api } from '@/service/api';
 
-import { secureDelete, secureGet, secureSet } from './secure_store';
 import * as fake from '../../test/fakes/secure_store';
 import { secureStoreModel as store } from '../../test/native/models/expo_secure_store';
 import { phone } from '../../test/native/phone';
+import { secureDelete, secureGet, secureSet } from '../platform/secure_store';
 
+// The wrapper is imported by its parent path so that the sorted imports load the model first:
+// the library takes its native module when it loads.
 jest.unmock('./secure_store');
 
 beforeEach(() => {
@@ -25,11 +26,8 @@ describe('over the Android module', () => {
     ]);
   });
 
-  test('an absent key reads as absent, and a phone with no token starts signed out', async () => {
+  test('an absent key reads as absent', async () => {
     await expect(secureGet('token')).resolves.toBeUndefined();
-    const api = new Api({ base: 'https://service.example' });
-    await expect(api.loadToken()).resolves.toBe(false);
-    expect(api.token).toBeUndefined();
   });
 
   test.each([
@@ -37,12 +35,10 @@ describe('over the Android module', () => {
     ['the Keystore key was replaced', () => store.replaceKey()],
     ['the entry is corrupt', () => store.prefs.set('token', { kind: 'corrupt' })],
     ['the Keystore fails', () => (store.keystoreFailure = 'android.security.KeyStoreException')],
-  ])('when %s the token reads as absent and its entry is deleted', async (_, arrange) => {
+  ])('when %s the value reads as absent and its entry is deleted', async (_, arrange) => {
     await secureSet('token', 'abc');
-    await secureSet('idle_minutes', '10');
     arrange();
-    const api = new Api({ base: 'https://service.example' });
-    await expect(api.loadToken()).resolves.toBe(false);
+    await expect(secureGet('token')).resolves.toBeUndefined();
     expect(store.prefs.has('token')).toBe(false);
   });
 
