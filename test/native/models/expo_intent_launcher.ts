@@ -64,9 +64,9 @@ function slashify(path: string): string {
 /** android.net.Uri.parse(…).getPath() for a hierarchical URI: cut at '?' and '#', decoded. */
 function uriPath(uri: string): { scheme: string | null; path: string } {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(uri);
-  const scheme = m ? m[1].toLowerCase() : null;
+  const scheme = m?.[1]?.toLowerCase() ?? null;
   let rest = m ? uri.slice(m[0].length) : uri;
-  rest = rest.split(/[?#]/)[0];
+  rest = rest.split(/[?#]/)[0] ?? '';
   if (rest.startsWith('//')) rest = rest.slice(2).replace(/^[^/]*/, '');
   let path = rest;
   try {
