@@ -107,6 +107,7 @@ describe('push tokens', () => {
 
 describe('notices that arrive while the app is open', () => {
   beforeEach(() => {
+    phone.granted.add(POST);
     phone.create();
     phone.resume();
   });
@@ -165,6 +166,15 @@ describe('notices that arrive while the app is open', () => {
       },
     ]);
     expect(model.waiting.size).toBe(0);
+  });
+
+  test('without the permission granted nothing shows, in the foreground or not', async () => {
+    phone.granted.delete(POST);
+    model.push({ id: 'm-3', title: 'New request', body: 'Please sign', channelId: 'requests' });
+    phone.pause();
+    model.push({ id: 'm-4', title: 'New request', body: 'Please sign', channelId: 'requests' });
+    await flush();
+    expect(model.shown).toEqual([]);
   });
 
   test('in the background the same push is shown by the platform, without the app', async () => {

@@ -11,7 +11,8 @@
 // - what arrives (ExpoHandlingDelegate.kt, NotificationsHandler.kt, SingleNotificationHandlerTask):
 //   in the background a notice is shown with no behaviour of the app's; in the foreground it goes
 //   to the JS handler, but only while JS observes "onHandleNotification"; the task then waits 3 s
-//   for handleNotificationAsync and on time-out shows it with every behaviour on;
+//   for handleNotificationAsync and on time-out shows it with every behaviour on; on Android 13+
+//   nothing shows without POST_NOTIFICATIONS granted;
 // - push tokens (PushTokenModule.kt): Firebase's; each fetch also emits onDevicePushToken.
 import { phone } from '../phone';
 import { CodedError } from './expo_secure_store';
@@ -170,7 +171,7 @@ export const notificationsModel = {
     };
     if (phone.activity === 'resumed') receive(request);
     // In the background Firebase itself shows a notification message; the app is not woken.
-    else this.shown.push(shownOf(request, null, 'background'));
+    else present(request, null, 'background');
   },
 
   /** The 3 s of every waiting task run out (SingleNotificationHandlerTask.handleTimeout). */
@@ -181,10 +182,16 @@ export const notificationsModel = {
         id,
         notification: serialize(t.notification),
       });
-      this.shown.push(shownOf(t.notification, ALLOW_ALL, 'timeout'));
+      present(t.notification, ALLOW_ALL, 'timeout');
     }
   },
 };
+
+/** NotificationManager.notify: on Android 13+ without POST_NOTIFICATIONS granted, nothing shows. */
+function present(r: Request, behavior: Behavior | null, via: Shown['via']): void {
+  if (phone.sdk >= 33 && !phone.hasRuntime('android.permission.POST_NOTIFICATIONS')) return;
+  notificationsModel.shown.push(shownOf(r, behavior, via));
+}
 
 function shownOf(r: Request, behavior: Behavior | null, via: Shown['via']): Shown {
   return {
@@ -205,7 +212,7 @@ function serialize(r: Request) {
 function receive(r: Request): void {
   const m = notificationsModel;
   if (phone.activity !== 'resumed') {
-    if (r.content.title || r.content.body) m.shown.push(shownOf(r, null, 'background'));
+    if (r.content.title || r.content.body) present(r, null, 'background');
     return;
   }
   // Foreground: only NotificationManager's listeners hear of it. Without the handler module
@@ -440,7 +447,7 @@ const handlerModule = Object.assign(
         };
         // ExpoPresentationDelegate: with no alert asked for, at most a sound is played.
         if (record.shouldShowAlert || record.shouldShowBanner || record.shouldShowList) {
-          notificationsModel.shown.push(shownOf(task.notification, record, 'handler'));
+          present(task.notification, record, 'handler');
         }
         return null;
       });
