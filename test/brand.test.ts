@@ -26,7 +26,7 @@ test('the drawn mark: the navy square, the white hook and base, the mint bar', (
 });
 
 test('the small icon of notices is the mark in one colour on nothing, within its 24 dp', () => {
-  const icon = brandDrawables()['drawable/notification_icon.xml'];
+  const icon = brandDrawables()['drawable/notification_icon.xml'] ?? '';
   expect(icon).toContain('android:width="24dp" android:height="24dp"');
   expect(icon.match(/android:strokeColor="[^"]*"/g)).toEqual([
     'android:strokeColor="#FFFFFF"',

@@ -136,8 +136,6 @@ export const notificationsModel = {
   handlerObserving: false,
   /** Tasks waiting for the JS answer, by notification id. */
   waiting: new Map<string, { notification: Request; started: number }>(),
-  /** Notification responses kept for a listener that is not there yet. */
-  pendingResponses: [] as unknown[],
 
   reset() {
     this.targetSdk = 36;
@@ -151,7 +149,6 @@ export const notificationsModel = {
     this.scheduled = new Map();
     this.shown = [];
     this.waiting = new Map();
-    this.pendingResponses = [];
   },
 
   /** The alarm of a scheduled notice goes off: it is received, then set for its next time. */
@@ -511,6 +508,11 @@ phone.install(
       getLastNotificationResponse: () => null,
       clearLastNotificationResponse: () => {},
     }),
+    // ExpoNotificationLifecycleListener: a tap on a push notice opens the activity with the
+    // message in its extras; with no response listener in JS the response is kept for one,
+    // and an intent without them is passed by. Neither throws.
+    onCreate() {},
+    onNewIntent() {},
   },
   {
     name: 'NotificationsServerRegistrationModule',
@@ -519,10 +521,6 @@ phone.install(
       setRegistrationInfoAsync: () => Promise.resolve(),
       getInstallationIdAsync: () => Promise.resolve('installation-1'),
     },
-    // ExpoNotificationLifecycleListener: a tap on a push notice opens the activity with the
-    // message in its extras; with no response listener in JS the response is kept, never thrown.
-    onCreate() {},
-    onNewIntent() {},
   },
 );
 
