@@ -69,7 +69,8 @@ function checkOptions(fn: string, key: unknown, options: unknown): void {
   if (o.requireAuthentication === true) {
     throw new Error('the model does not prompt for biometrics');
   }
-  if (typeof key !== 'string') throw new CodedError('ERR_CONVERTING', `${fn}: key must be a string`);
+  if (typeof key !== 'string')
+    throw new CodedError('ERR_CONVERTING', `${fn}: key must be a string`);
   secureStoreModel.calls.push({ fn, key, options });
 }
 
