@@ -16,7 +16,16 @@
 //   without FLAG_GRANT_READ_URI_PERMISSION it cannot open it and also answers RESULT_CANCELED.
 //   What it answers after showing itself is up to the user: `installer.answer(code)`.
 import { phone } from '../phone';
-import { CodedError } from './expo_secure_store';
+
+/** A CodedException as the JavaScript sees it: a rejection with a code and a message. */
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 const pkg = 'uk.brevano.app';
 export const appFiles = `/data/user/0/${pkg}/files`;

@@ -15,7 +15,16 @@
 //   nothing shows without POST_NOTIFICATIONS granted;
 // - push tokens (PushTokenModule.kt): Firebase's; each fetch also emits onDevicePushToken.
 import { phone } from '../phone';
-import { CodedError } from './expo_secure_store';
+
+/** A CodedException as the JavaScript sees it: a rejection with a code and a message. */
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 type Listener = (event: never) => void;
 
