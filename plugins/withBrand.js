@@ -1,6 +1,13 @@
-// Launcher icon and splash from the brand mark: the vector drawables in plugins/brand/
-// (written by scripts/brand.ts from the mark's geometry) replace the template's bitmaps.
-const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
+// Launcher icon, the notices' small icon and splash from the brand mark: the vector drawables in
+// plugins/brand/ (written by scripts/brand.ts from the mark's geometry) replace the template's
+// bitmaps. The small icon is named in the manifest for Firebase's notices and expo-notifications'
+// own (the reminder); expo-notifications' plugin takes only a bitmap, so it is given none.
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withDangerousMod,
+  withFinalizedMod,
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
@@ -39,7 +46,34 @@ function writeBrand(res) {
   }
 }
 
+const smallIconKeys = [
+  'com.google.firebase.messaging.default_notification_icon',
+  'expo.modules.notifications.default_notification_icon',
+];
+
 function withBrand(config) {
+  // Last of all: expo-notifications' own manifest step, given no icon, removes these keys.
+  config = withFinalizedMod(config, [
+    'android',
+    async (cfg) => {
+      const file = path.join(
+        cfg.modRequest.platformProjectRoot,
+        'app/src/main/AndroidManifest.xml',
+      );
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      for (const key of smallIconKeys) {
+        AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+          app,
+          key,
+          '@drawable/notification_icon',
+          'resource',
+        );
+      }
+      await AndroidConfig.Manifest.writeAndroidManifestAsync(file, manifest);
+      return cfg;
+    },
+  ]);
   config = withAndroidColors(config, (cfg) => {
     const background = config.backgroundColor ?? '#FFFFFF';
     cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, {

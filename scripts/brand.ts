@@ -1,4 +1,5 @@
-// Writes the launcher icon and splash drawables from the brand mark's own geometry.
+// Writes the launcher icon, the notices' small icon and the splash drawables from the brand
+// mark's own geometry.
 // `tsx scripts/brand.ts` rewrites plugins/brand/; a test compares them with this output.
 import fs from 'fs';
 import path from 'path';
@@ -17,7 +18,8 @@ import {
 
 const android = 'http://schemas.android.com/apk/res/android';
 
-function strokes(indent: string): string {
+/** The mark's strokes; `barColour` white gives the one-colour mark (only its shape counts). */
+function strokes(indent: string, barColour: string = mint): string {
   const bar = markFrame(1).bar;
   if (!bar) throw new Error('the finished mark has no bar');
   const white = (d: string) =>
@@ -26,7 +28,7 @@ function strokes(indent: string): string {
   return [
     white(pathData(hookPath, markShift)),
     white(pathData(basePath, markShift)),
-    `${indent}<path android:pathData="M${bar.x1} ${y} L${bar.x2} ${y}" android:strokeColor="${mint}" android:strokeWidth="${barWidth}" android:strokeLineCap="round" android:fillColor="#00000000" />`,
+    `${indent}<path android:pathData="M${bar.x1} ${y} L${bar.x2} ${y}" android:strokeColor="${barColour}" android:strokeWidth="${barWidth}" android:strokeLineCap="round" android:fillColor="#00000000" />`,
   ].join('\n');
 }
 
@@ -59,6 +61,15 @@ ${strokes('  ')}
 <vector xmlns:android="${android}" android:width="108dp" android:height="108dp" android:viewportWidth="108" android:viewportHeight="108">
   <group android:translateX="18" android:translateY="18" android:scaleX="0.72" android:scaleY="0.72">
 ${strokes('    ')}
+  </group>
+</vector>
+`,
+    // The status bar's small icon for notices: Android draws only its alpha, so the strokes go
+    // in white on nothing, enlarged to the 20 of its 24 dp that the system leaves to the glyph.
+    'drawable/notification_icon.xml': `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="${android}" android:width="24dp" android:height="24dp" android:viewportWidth="100" android:viewportHeight="100">
+  <group android:pivotX="50" android:pivotY="51" android:scaleX="1.2" android:scaleY="1.2">
+${strokes('    ', '#FFFFFF')}
   </group>
 </vector>
 `,

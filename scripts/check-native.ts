@@ -489,6 +489,20 @@ async function checkProject(
     )
   )
     problems.push('the launcher icon is not the brand mark');
+  // Notices draw their small icon from its alpha alone: it must be the one-colour mark.
+  const metaData = (application as { 'meta-data'?: { $: Record<string, string | undefined> }[] })[
+    'meta-data'
+  ];
+  for (const key of [
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ]) {
+    const item = metaData?.find((m) => m.$['android:name'] === key);
+    if (item?.$['android:resource'] !== '@drawable/notification_icon')
+      problems.push(`${key} is not the notices' icon`);
+  }
+  if (!read(path.join(res, 'drawable/notification_icon.xml')).includes('android:strokeColor'))
+    problems.push("the notices' small icon is not the brand mark");
   const bitmaps = fs
     .readdirSync(res)
     .flatMap((d) =>

@@ -1,11 +1,20 @@
 import * as Notifications from 'expo-notifications';
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 // expo-notifications 58 (Android): the device token is Firebase's (no notification
-// permission needed) and rejects when Firebase is not in the build; the permission prompt is
-// POST_NOTIFICATIONS on Android 13+, granted without asking below. Channels and schedules go
-// to the system's managers on the module's queue; a weekly trigger is weekday 1 = Sunday.
+// permission needed), rejects when Firebase is not in the build, and each fetch also reaches
+// the token listeners. The permission prompt is POST_NOTIFICATIONS on Android 13+; below, the
+// answer is whether the app's notifications are switched on, without a prompt. Channels and
+// schedules go through the library's broadcast receiver on a thread of its own; a channel that
+// exists keeps its settings (only its name and description change); scheduling an identifier
+// again replaces it, cancelling one that is not scheduled is no error; a weekly trigger is
+// weekday 1 = Sunday, worked out by the phone's calendar, inexact unless the app may set exact
+// alarms (it declares no such permission).
 
 export interface NotificationsContract {
   pushAvailable(): boolean;
@@ -21,10 +30,21 @@ export interface NotificationsContract {
 
 // Push tokens are Firebase Cloud Messaging device tokens (the build needs the project's
 // google-services.json, see app.config.ts); local notifications go through the same module.
-// No handler is installed for incoming messages: the system shows them in their channel.
-// Since SDK 58 the library itself shows notices that arrive while the app is open unless
-// told otherwise; clearing the handler leaves them to the platform, as before.
-Notifications.setNotificationHandler(null);
+// A notice that arrives while the app is in the foreground (a push or the weekly reminder) is
+// handed to this handler: without one (`setNotificationHandler(null)`) nothing shows it at all,
+// and one that does not answer within 3 s has it shown late with every behaviour on. This one
+// answers at once with what the library does for a notice in the background: shown in its
+// channel, whose settings decide sound, vibration and badge, at the notice's own priority.
+Notifications.setNotificationHandler({
+  handleNotification: ({ request: { content } }) =>
+    Promise.resolve({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      priority: ('priority' in content && content.priority) || AndroidNotificationPriority.HIGH,
+    }),
+});
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
@@ -94,8 +114,8 @@ export function onPushToken(listener: (token: string) => void): () => void {
 }
 
 /** Deletes the token on the phone; the next one will differ. */
-export function deletePushToken(): Promise<void> {
-  return Notifications.unregisterForNotificationsAsync();
+export async function deletePushToken(): Promise<void> {
+  await Notifications.unregisterForNotificationsAsync();
 }
 
 export async function scheduleWeekly(n: WeeklyNotification): Promise<void> {
@@ -115,8 +135,8 @@ export async function scheduleWeekly(n: WeeklyNotification): Promise<void> {
   });
 }
 
-export function cancelScheduled(id: string): Promise<void> {
-  return Notifications.cancelScheduledNotificationAsync(id);
+export async function cancelScheduled(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
 }
 
 export async function scheduledIds(): Promise<string[]> {

@@ -64,11 +64,31 @@ export function askPermission(): Promise<PermissionAnswer> {
 }
 
 export function createChannel(c: Channel): Promise<void> {
-  return step('channel', () => void fakeNotifications.channels.set(c.id, c));
+  return step('channel', () => {
+    // A channel that exists keeps its settings: the phone takes the new name and description,
+    // and a lower importance, never a higher one.
+    const old = fakeNotifications.channels.get(c.id);
+    if (!old) return void fakeNotifications.channels.set(c.id, c);
+    const { description: _, ...kept } = old;
+    fakeNotifications.channels.set(c.id, {
+      ...kept,
+      name: c.name,
+      ...(c.description !== undefined && { description: c.description }),
+      importance: old.importance === 'high' ? c.importance : 'default',
+    });
+  });
 }
 
-export function getPushToken(): Promise<string | undefined> {
-  return step('token', () => fakeNotifications.token);
+export async function getPushToken(): Promise<string | undefined> {
+  const token = await step('token', () => fakeNotifications.token);
+  // The library hands every fetched token to the listeners as well, as an event of its own
+  // (a promise job, which fake timers leave alone).
+  if (token !== undefined) {
+    void Promise.resolve().then(() => {
+      for (const l of [...fakeNotifications.listeners]) l(token);
+    });
+  }
+  return token;
 }
 
 export function onPushToken(listener: (token: string) => void): () => void {
@@ -85,6 +105,20 @@ export function deletePushToken(): Promise<void> {
 }
 
 export function scheduleWeekly(n: WeeklyNotification): Promise<void> {
+  // The library's own checks, before the phone is asked.
+  for (const [name, value, low, high] of [
+    ['weekday', n.weekday, 1, 7],
+    ['hour', n.hour, 0, 23],
+    ['minute', n.minute, 0, 59],
+  ] as const) {
+    if (value < low || value > high) {
+      return Promise.reject(
+        new RangeError(
+          `The ${name} parameter needs to be between ${low} and ${high}. Found: ${value}`,
+        ),
+      );
+    }
+  }
   return step('schedule', () => {
     const first = nextWeekly(n, new Date(), fakeNotifications.timeZone);
     fakeNotifications.scheduled.set(n.id, { ...n, first });

@@ -1,13 +1,14 @@
 import type { SecureStoreContract } from '../../src/platform/secure_store';
 
 // In-memory secure store. Tests read it with `secureContents()` and empty it with
-// `resetSecureStore()`; `failNextSecure()` makes the next operation reject once.
+// `resetSecureStore()`; `failNextSecure()` makes the next operation fail once: a write or a
+// delete rejects, a read finds its entry unreadable, which the phone deletes and reads as absent.
 const entries = new Map<string, string>();
 let failure: Error | undefined;
 
-// The library throws before the native call for other keys.
+// The wrapper refuses other keys before the library is called.
 function checkKey(key: string): void {
-  if (!/^[\w.-]+$/.test(key)) throw new Error('Invalid key provided to SecureStore.');
+  if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid secure store key "${key}".`);
 }
 
 function take(): void {
@@ -19,7 +20,12 @@ function take(): void {
 export async function secureGet(key: string): Promise<string | undefined> {
   checkKey(key);
   await Promise.resolve();
-  take();
+  try {
+    take();
+  } catch {
+    entries.delete(key);
+    return undefined;
+  }
   return entries.get(key);
 }
 
