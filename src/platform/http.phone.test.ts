@@ -110,10 +110,12 @@ function wireParts(r: Received): { headers: string[]; body: string }[] {
     });
 }
 
+// Node's own form parser, the one the sandbox reads uploads with.
 async function serverForm(r: Received): Promise<{ get(name: string): unknown }> {
-  return new Response(new Uint8Array(r.body), {
+  const form = await new Response(new Uint8Array(r.body), {
     headers: { 'content-type': String(r.headers['content-type']) },
   }).formData();
+  return form as unknown as { get(name: string): unknown };
 }
 
 describe('what goes over the wire', () => {
