@@ -14,11 +14,17 @@
 // - a header list with content-encoding loses it unless the body is a string;
 // - events reach JavaScript through the device event emitter: didReceiveNetworkResponse
 //   (status, headers, final url), didReceiveNetworkData (text, or base64 for arraybuffer),
-//   didCompleteNetworkResponse (null, or the Java exception's message).
+//   didCompleteNetworkResponse (null, or the Java exception's message);
+// - plain http only to the hosts the release network security config allows (OkHttp's
+//   "CLEARTEXT communication to … not permitted by network security policy").
 import fs from 'fs';
 import http from 'http';
 
 import { phone } from '../phone';
+
+const { cleartextHosts } = jest.requireActual<{ cleartextHosts: string[] }>(
+  '../../../plugins/withLocalCleartext',
+);
 
 export const OKHTTP_AGENT = 'okhttp/4.9.2';
 
@@ -224,6 +230,13 @@ function exchange(
   const target = new URL(url);
   if (target.protocol !== 'http:') {
     return Promise.reject(new Error(`the model sends plain http only, not ${target.protocol}`));
+  }
+  if (!cleartextHosts.includes(target.hostname)) {
+    return Promise.reject(
+      new Error(
+        `CLEARTEXT communication to ${target.hostname} not permitted by network security policy`,
+      ),
+    );
   }
   // BridgeInterceptor's additions, after the caller's own headers.
   const out: [string, string][] = lines.filter(
