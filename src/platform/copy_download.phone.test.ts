@@ -1,4 +1,7 @@
 import '../../test/native/install';
+// The model before the library, which takes its native module when it loads.
+// eslint-disable-next-line import/no-duplicates
+import '../../test/native/models/react_native_blob_util';
 
 import fs from 'fs';
 import http from 'http';
@@ -6,7 +9,7 @@ import path from 'path';
 
 import { clearCopies, downloadCopy } from './copy_download';
 import * as fake from '../../test/fakes/copy_download';
-import { blobUtil } from '../../test/native/models/react_native_blob_util';
+import { blobUtil } from '../../test/native/models/react_native_blob_util'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./copy_download');
 

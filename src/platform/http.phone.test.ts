@@ -1,4 +1,7 @@
 import '../../test/native/install';
+// The model before the library, which takes its native module when it loads.
+// eslint-disable-next-line import/no-duplicates
+import '../../test/native/models/react_native_networking';
 
 import fs from 'fs';
 import http from 'http';
@@ -7,7 +10,7 @@ import path from 'path';
 
 import { sendMultipart } from './http';
 import type { MultipartRequest } from './transport';
-import { networking } from '../../test/native/models/react_native_networking';
+import { networking } from '../../test/native/models/react_native_networking'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./http');
 

@@ -1,4 +1,7 @@
 import '../../test/native/install';
+// The model before the library, which takes its native module when it loads.
+// eslint-disable-next-line import/no-duplicates
+import '../../test/native/models/react_native_documents_picker_save';
 
 import fs from 'fs';
 import os from 'os';
@@ -6,7 +9,7 @@ import path from 'path';
 
 import { saveFile } from './save_dialog';
 import * as fake from '../../test/fakes/save_dialog';
-import { documentPicker } from '../../test/native/models/react_native_documents_picker';
+import { documentPicker } from '../../test/native/models/react_native_documents_picker_save'; // eslint-disable-line import/no-duplicates
 import { phone } from '../../test/native/phone';
 
 jest.unmock('./save_dialog');
