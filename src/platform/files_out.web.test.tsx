@@ -55,7 +55,6 @@ afterEach(() => {
   URL.createObjectURL = saved.create;
   URL.revokeObjectURL = saved.revoke;
   HTMLAnchorElement.prototype.click = saved.click;
-  delete (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   delete (navigator as { share?: unknown }).share;
   delete (navigator as { canShare?: unknown }).canShare;
 });
@@ -140,35 +139,7 @@ describe('the save dialog', () => {
     mimeType: 'application/pdf',
   };
 
-  test('with the browser save picker, backing out is no save', async () => {
-    (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker = () =>
-      Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
-    await expect(saveFile(request)).resolves.toBe(false);
-  });
-
-  test('with the browser save picker, the bytes are written to the chosen file', async () => {
-    const written: string[] = [];
-    let asked: unknown;
-    (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker = (o: unknown) => {
-      asked = o;
-      return Promise.resolve({
-        createWritable: () =>
-          Promise.resolve({
-            write: async (b: Blob) => void written.push(await b.text()),
-            close: () => Promise.resolve(),
-          }),
-      });
-    };
-    answer = () => new Response('%PDF-1.4');
-    await expect(saveFile(request)).resolves.toBe(true);
-    expect(asked).toEqual({
-      suggestedName: 'a.pdf',
-      types: [{ description: 'Save a.pdf', accept: { 'application/pdf': ['.pdf'] } }],
-    });
-    expect(written).toEqual(['%PDF-1.4']);
-  });
-
-  test('without one, a download link with the proposed name', async () => {
+  test('is a download link with the proposed name', async () => {
     await expect(saveFile(request)).resolves.toBe(true);
     expect(clicks).toEqual([{ href: 'blob:http://localhost/1', download: 'a.pdf' }]);
   });

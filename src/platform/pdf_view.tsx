@@ -4,9 +4,11 @@ import Pdf from 'react-native-pdf';
 
 import { pageGrey } from '@/lib/palette';
 
-// react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS; content://
-// is opened through the resolver, http(s) downloaded first, a plain path read as is. Pages are
-// rendered by Pdfium off the UI thread; a file that cannot be read or parsed fires onError.
+// react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS and opened as
+// Uri.fromFile; http(s) is downloaded first; a content:// path is opened on the UI thread and
+// one that cannot be throws there (a crash), so only file:// URIs are given. Pages are
+// rendered by Pdfium off the UI thread; a file that cannot be read or parsed is an onChange
+// "error|…" (not passed on here: the view stays empty).
 
 export interface PdfViewContract {
   PdfView(props: PdfViewProps): React.JSX.Element;

@@ -1,6 +1,6 @@
 import '../../test/native/install';
 // The model before the library, which takes its native module when it loads.
- 
+
 import '../../test/native/models/expo_image';
 
 import http from 'http';
@@ -13,7 +13,7 @@ import {
   expoImage,
   PLATFORM_AGENT,
   type ImageViewProps,
-} from '../../test/native/models/expo_image';  
+} from '../../test/native/models/expo_image';
 
 jest.unmock('./picture');
 
