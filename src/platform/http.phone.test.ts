@@ -10,6 +10,7 @@ import path from 'path';
 
 import { sendMultipart } from './http';
 import type { MultipartRequest } from './transport';
+import * as fake from '../../test/fakes/http';
 import { networking } from '../../test/native/models/react_native_networking'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./http');
@@ -87,8 +88,12 @@ function file(name: string, text: string): string {
   return p;
 }
 
-function upload(parts: MultipartRequest['parts'], at = '/api/v1/clients/1/uploads') {
-  return sendMultipart({
+function upload(
+  parts: MultipartRequest['parts'],
+  at = '/api/v1/clients/1/uploads',
+  send = sendMultipart,
+) {
+  return send({
     url: `${base}${at}`,
     headers: [
       ['Accept', 'application/json'],
@@ -192,5 +197,47 @@ describe('redirects of a one-shot file body', () => {
     ]);
     // Same scheme and host, so the answer is taken; Api decides what a 200 here means.
     expect(answer.status).toBe(200);
+  });
+});
+
+// The app-level fake (Node's fetch and FormData) against the wrapper over the model: the
+// service reads the same form, and an unreadable file fails alike.
+describe('the fake agrees', () => {
+  const read = async (r: Received | undefined) => {
+    if (!r) return 'nothing sent';
+    const form = (await serverForm(r)) as unknown as { entries(): Iterable<[string, unknown]> };
+    const out: [string, string, string?][] = [];
+    for (const [k, v] of form.entries())
+      out.push(typeof v === 'string' ? [k, v] : [k, await (v as File).text(), (v as File).name]);
+    return out;
+  };
+  test.each([
+    ['a field and two files', ['Invoice #1042.pdf', 'Kvittering æøå.jpg']],
+    ['a file that is gone', ['gone']],
+  ])('%s', async (_, names) => {
+    const parts: MultipartRequest['parts'] = [
+      { kind: 'field', name: 'kind', value: 'sale' },
+      ...names.map((n, i) => ({
+        kind: 'file' as const,
+        name: i === 0 ? 'file' : 'pages[]',
+        path: n === 'gone' ? path.join(dir, 'gone.bin') : file(n, `bytes of ${n}`),
+        fileName: n,
+      })),
+    ];
+    const outcome = async (send: typeof sendMultipart) => {
+      received.length = 0;
+      const status = await upload(parts, undefined, send).then(
+        (a) => a.status,
+        (e: { kind?: string }) => `failed: ${e.kind}`,
+      );
+      return { status, form: await read(received[0]) };
+    };
+    const real = await outcome(sendMultipart);
+    // The fake runs on Node's own FormData and fetch.
+    Object.assign(globalThis, saved);
+    expect(await outcome(fake.sendMultipart)).toEqual(real);
+    if (names[0] === 'gone')
+      expect(real).toEqual({ status: 'failed: other', form: 'nothing sent' });
+    else expect(real.status).toBe(201);
   });
 });

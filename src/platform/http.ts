@@ -73,7 +73,7 @@ export function sendMultipart(req: MultipartRequest): Promise<HttpAnswer> {
       if (p.kind === 'field') form.append(p.name, p.value);
       else form.append(p.name, nativeFile(fileUri(p.path), p.fileName));
     }
-    withRealFileNames(form, req.parts);
+    withPartHeaders(form, req.parts);
 
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimeout(headerTimer);
@@ -122,7 +122,7 @@ const noAgent = '';
 // statement.pdf" arrives as "March%20statement.pdf"). OkHttp takes part headers as given
 // (non-ASCII included), so the header is written here with the name itself, escaped as
 // browsers do: '"' as %22, line breaks as %0D and %0A. Each part also gets the empty agent.
-function withRealFileNames(form: FormData, parts: readonly Part[]): void {
+function withPartHeaders(form: FormData, parts: readonly Part[]): void {
   const rn = form as unknown as { getParts?: () => NativePart[] };
   const getParts = rn.getParts?.bind(form);
   if (!getParts) return;
