@@ -59,12 +59,18 @@ test.each(['Letter.pdf', 'Invoice #1042 100%.pdf', 'Kvittering æøå.pdf'])(
   },
 );
 
-test('a file that is gone reaches the view as an error, not a crash', async () => {
-  const uri = file('a.pdf', '%PDF-1.4');
-  fs.rmSync(path.join(blobUtil.cacheDir, 'signed-copies'), { recursive: true });
-  const props = await shown(uri, 'a.pdf');
+test.each([
+  ['a file that is gone', null, /^error\|.*ENOENT/],
+  ['a file that is no PDF', 'PK\u0003\u0004 a zip', /^error\|file not in PDF format/],
+])('%s is told through onError, not a crash', async (_, bytes, sent) => {
+  const uri = file('a.pdf', bytes ?? '%PDF-1.4');
+  if (bytes === null) fs.rmSync(path.join(blobUtil.cacheDir, 'signed-copies'), { recursive: true });
+  const onError = jest.fn();
+  render(<PdfView uri={uri} name="a.pdf" onError={onError} />);
+  const props = await waitFor(nativeView);
   act(() => pdfView.draw(props));
-  expect(pdfView.sent).toEqual([expect.stringMatching(/^error\|.*ENOENT/)]);
+  expect(pdfView.sent).toEqual([expect.stringMatching(sent)]);
+  expect(onError).toHaveBeenCalledTimes(1);
 });
 
 test('the fake shows the same file under the same name', async () => {
