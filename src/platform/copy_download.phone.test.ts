@@ -76,7 +76,7 @@ test.each([
   expect(blobUtil.requests.map((r) => r.url)).toEqual([`${base}/s/1`]);
 });
 
-test('no header of the app own goes with the copy: no token, no agent of its own', async () => {
+test("no header of the app's own goes with the copy: no token, no agent of its own", async () => {
   answers.set('/s/1', [200, pdf, 'x']);
   await downloadCopy(`${base}/s/1`, 0, 'a.pdf');
   expect(blobUtil.requests[0]?.headers).toEqual({});

@@ -57,7 +57,7 @@ test('an answer that is not 200 comes back with its status, its body written all
   );
 });
 
-test('no header of the app own goes with the download', async () => {
+test("no header of the app's own goes with the download", async () => {
   answers.set('/b.apk', [200, {}, 'x']);
   await downloadToCache(`${base}/b.apk`, 'b.apk', () => {});
   expect(fileSystem.requests[0]?.headers).toEqual({

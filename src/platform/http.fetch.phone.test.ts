@@ -54,7 +54,7 @@ const headers: [string, string][] = [
   ['Authorization', 'Bearer t'],
 ];
 
-test('a JSON call carries its two headers and no agent of the app own', async () => {
+test("a JSON call carries its two headers and no agent of the app's own", async () => {
   answers.set('/api/v1/me', [200, json, '{"id":1}']);
   const answer = await sendRequest({
     method: 'GET',

@@ -127,7 +127,7 @@ async function serverForm(r: Received): Promise<{ get(name: string): unknown }> 
 }
 
 describe('what goes over the wire', () => {
-  test('no agent of the app own: not on the request, not in any part', async () => {
+  test("no agent of the app's own: not on the request, not in any part", async () => {
     const photo = file('a.jpg', 'JPEG');
     const answer = await upload([
       { kind: 'field', name: 'kind', value: 'sale' },

@@ -168,3 +168,5 @@ const module = {
 };
 
 phone.install({ name: 'ExponentFileSystem', module });
+
+afterAll(() => fs.rmSync(fileSystem.cacheDir, { recursive: true, force: true }));

@@ -201,3 +201,5 @@ const module = {
 };
 
 phone.install({ name: 'ReactNativeBlobUtil', module });
+
+afterAll(() => fs.rmSync(blobUtil.cacheDir, { recursive: true, force: true }));
