@@ -10,8 +10,8 @@
 //   opened with ContentResolver.openInputStream (file:// decoded, content:// through its
 //   provider, a plain path has no provider: FileNotFoundException, a rejection); nothing
 //   copied, or no stream, is not a rejection but the result's `error`;
-// - the promise lives in the module: if the activity is destroyed while the dialog is open,
-//   the result goes to a new activity and the old promise never settles.
+// - the promise lives in the module, not the activity: a result that reaches a recreated
+//   activity still settles it.
 import fs from 'fs';
 
 import { phone, type ActivityResult } from '../phone';
@@ -192,8 +192,5 @@ phone.install({
     known.add(uri);
     documentPicker.documents.set(uri, Buffer.alloc(0));
     settle((s) => s.resolve({ uri }));
-  },
-  onDestroy() {
-    // The module outlives the activity; the dialog's result never reaches this promise.
   },
 });
