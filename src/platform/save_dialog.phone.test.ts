@@ -83,6 +83,16 @@ test('a second dialog while one is open is refused, and the first still counts',
   await expect(first).resolves.toBe(true);
 });
 
+test('an activity recreated while the dialog is open still gets its answer', async () => {
+  const saving = saveFile(request(copy('a.pdf', 'kept')));
+  phone.pause();
+  phone.destroy();
+  phone.create();
+  phone.activityResult({ requestCode: 43, ok: true, data: { name: 'a.pdf' } });
+  await expect(saving).resolves.toBe(true);
+  expect([...documentPicker.documents.values()].map(String)).toEqual(['kept']);
+});
+
 test('with no activity the dialog cannot open', async () => {
   phone.destroy();
   await expect(saveFile(request(copy('a.pdf', 'x')))).rejects.toEqual(
