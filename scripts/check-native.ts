@@ -446,17 +446,12 @@ async function checkProject(
       problems.push(`${attr} does not keep every file out of backups`);
   }
 
-  const security = read(path.join(main, 'res/xml/network_security_config.xml'));
-  const domains = [...security.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)]
-    .map((m) => m[1]!.trim())
-    .sort();
-  if (
-    !/<base-config cleartextTrafficPermitted="false"/.test(security) ||
-    domains.join(',') !== '10.0.2.2,127.0.0.1'
-  )
-    problems.push(
-      `cleartext is allowed beyond 127.0.0.1 and 10.0.2.2 (${domains.join(', ') || 'no network security config'})`,
-    );
+  problems.push(
+    ...cleartextProblems(
+      read(path.join(main, 'res/xml/network_security_config.xml')),
+      read(path.join(android, 'app/src/debug/res/xml/network_security_config.xml')),
+    ),
+  );
 
   const activitySource = ['kt', 'java']
     .map((ext) => read(path.join(main, 'java/uk/brevano/app', `MainActivity.${ext}`)))
@@ -513,6 +508,31 @@ async function checkProject(
         : [],
     );
   if (bitmaps.length > 0) problems.push(`template icons are left: ${bitmaps.join(', ')}`);
+  return problems;
+}
+
+/** Hosts a network security config lets plain HTTP reach, sorted; undefined if the base allows it. */
+function cleartextDomains(xml: string): string[] | undefined {
+  if (!/<base-config cleartextTrafficPermitted="false"/.test(xml)) return undefined;
+  return [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]!.trim()).sort();
+}
+
+/**
+ * Release (the main source set) allows cleartext to 127.0.0.1 and 10.0.2.2 only; debug, whose
+ * resource replaces it in debug builds, adds the bundler's localhost and nothing else.
+ */
+export function cleartextProblems(mainXml: string, debugXml: string): string[] {
+  const problems: string[] = [];
+  const release = cleartextDomains(mainXml);
+  if (release?.join(',') !== '10.0.2.2,127.0.0.1')
+    problems.push(
+      `release allows cleartext beyond 127.0.0.1 and 10.0.2.2 (${release?.join(', ') || 'no network security config'})`,
+    );
+  const debug = cleartextDomains(debugXml);
+  if (debug?.join(',') !== '10.0.2.2,127.0.0.1,localhost')
+    problems.push(
+      `debug does not allow cleartext to exactly the bundler's localhost, 127.0.0.1 and 10.0.2.2 (${debug?.join(', ') || 'no debug network security config'})`,
+    );
   return problems;
 }
 

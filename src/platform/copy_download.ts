@@ -1,14 +1,12 @@
-import {
-  cacheDirectory,
-  createDownloadResumable,
-  deleteAsync,
-  makeDirectoryAsync,
-} from 'expo-file-system/legacy';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
-// expo-file-system 58 legacy (Android): the target must be a file:// URI whose folder exists
-// ("Unsupported scheme" or "Directory … doesn't exist" otherwise); Uri.parse decodes it, so the
-// name is given encoded. OkHttp writes the body on Dispatchers.IO, any status; the answer's
-// uri is Uri.fromFile's, percent-encoded. A transport failure rejects; a cancel resolves null.
+import { toFileUri } from './paths';
+
+// react-native-blob-util 0.25 (Android): fetch with `path` streams the body of any answer to
+// that plain path on OkHttp's threads (folders made, the file replaced), then calls back with
+// the status. followRedirect false hands a 3xx back as it is: a link that sends elsewhere is
+// no copy. unlink of a missing path fails ("Failed to delete"), so clearing asks exists first.
+// A transport failure rejects with the Java message; cancel() rejects the fetch.
 
 export interface CopyDownloadContract {
   clearCopies(): Promise<void>;
@@ -25,45 +23,54 @@ export interface CopyDownloadContract {
 const COPY_TIMEOUT_MS = 60_000;
 
 export interface CopyAnswer {
+  /** HTTP status of the answer itself; redirects are not followed. */
   status: number;
   /** Percent-encoded file:// URI of the written body. */
   uri: string;
 }
 
 function folder(): string {
-  if (!cacheDirectory) throw new Error('no cache directory');
-  return `${cacheDirectory}signed-copies/`;
+  const cache = ReactNativeBlobUtil.fs.dirs.CacheDir;
+  if (!cache) throw new Error('no cache directory');
+  return `${cache}/signed-copies`;
 }
 
 /** Removes the copies of earlier batches. */
 export async function clearCopies(): Promise<void> {
-  await deleteAsync(folder(), { idempotent: true });
+  const dir = folder();
+  if (await ReactNativeBlobUtil.fs.exists(dir)) await ReactNativeBlobUtil.fs.unlink(dir);
 }
 
 /**
  * Downloads `url` as `fileName` (a plain name, no folders) into slot `slot` of the batch,
- * so two copies of one name do not meet. Resolves with the status of any answer; rejects
- * on a transport failure and after COPY_TIMEOUT_MS.
+ * so two copies of one name do not meet. Resolves with the status of any answer, a redirect
+ * included; rejects on a transport failure and after COPY_TIMEOUT_MS.
  */
 export async function downloadCopy(
   url: string,
   slot: number,
   fileName: string,
 ): Promise<CopyAnswer> {
-  const dir = `${folder()}${slot}/`;
-  await makeDirectoryAsync(dir, { intermediates: true });
-  const task = createDownloadResumable(url, `${dir}${encodeURIComponent(fileName)}`, {});
+  if (fileName === '' || /[/\\]/.test(fileName) || fileName === '.' || fileName === '..')
+    throw new Error(`not a plain file name: ${fileName}`);
+  const path = `${folder()}/${slot}/${fileName}`;
+  const task = ReactNativeBlobUtil.config({
+    path,
+    followRedirect: false,
+    overwrite: true,
+    timeout: COPY_TIMEOUT_MS,
+  }).fetch('GET', url);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      task.cancelAsync().catch(() => {});
+      // cancel() returns nothing and rejects the fetch itself.
+      void task.cancel(() => {});
       reject(new Error('copy download timed out'));
     }, COPY_TIMEOUT_MS);
   });
   try {
-    const result = await Promise.race([task.downloadAsync(), timeout]);
-    if (!result) throw new Error('copy download cancelled');
-    return { status: result.status, uri: result.uri };
+    const result = await Promise.race([task, timeout]);
+    return { status: result.info().status, uri: toFileUri(result.path()) };
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,7 @@
 import type { CopyDownloadContract } from './copy_download';
 
-// Browser preview: copies are fetched into Blobs and handed on as blob: addresses.
+// Browser preview: copies are fetched into Blobs and handed on as blob: addresses. Redirects
+// are not followed: the browser answers one with an opaque status 0, which is no copy.
 
 const COPY_TIMEOUT_MS = 60_000;
 
@@ -25,7 +26,11 @@ export async function downloadCopy(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), COPY_TIMEOUT_MS);
   try {
-    const answer = await fetch(url, { signal: abort.signal, credentials: 'omit' });
+    const answer = await fetch(url, {
+      signal: abort.signal,
+      credentials: 'omit',
+      redirect: 'manual',
+    });
     if (answer.status !== 200) return { status: answer.status, uri: '' };
     const blob = new Blob([await answer.arrayBuffer()], { type: 'application/pdf' });
     const uri = URL.createObjectURL(blob);

@@ -1,9 +1,10 @@
 import { cacheDirectory, createDownloadResumable } from 'expo-file-system/legacy';
 
 // expo-file-system 58 legacy (Android): the target must be a file:// URI in an existing folder;
-// Uri.parse decodes %XX and cuts at '#' or '?', so the name goes in encoded. OkHttp writes the
-// body on Dispatchers.IO whatever the status; progress events at most every 100 ms; the uri
-// comes back percent-encoded (Uri.fromFile). A transport failure rejects; a cancel resolves null.
+// Uri.parse decodes %XX and cuts at '#' or '?', so the name goes in encoded. OkHttp follows
+// redirects and writes the body on Dispatchers.IO whatever the status; progress events at
+// most every 100 ms; the uri comes back percent-encoded (Uri.fromFile). A transport failure
+// rejects; a cancel resolves null.
 
 export interface DownloadContract {
   downloadToCache(

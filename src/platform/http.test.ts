@@ -139,7 +139,7 @@ test('streams file parts from their URIs and reads the answer', async () => {
   const result = sendMultipart(request);
   const xhr = ScriptedXhr.current;
   expect(xhr.opened).toEqual(['POST', request.url]);
-  expect(xhr.headers).toEqual(request.headers);
+  expect(xhr.headers).toEqual([...request.headers, ['User-Agent', '']]);
   expect(xhr.withCredentials).toBe(false);
   const octet = 'application/octet-stream';
   expect(xhr.sent?._parts).toEqual([
@@ -170,6 +170,7 @@ test.each([
   expect(part?.headers).toEqual({
     'content-disposition': disposition,
     'content-type': 'application/octet-stream',
+    'user-agent': '',
   });
   expect(part?.uri).toBe('file:///data/cache/x');
 });

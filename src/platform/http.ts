@@ -14,7 +14,8 @@ import {
   type Part,
 } from './transport';
 
-// JSON calls and picture downloads go through the global fetch (expo/fetch in SDK 56).
+// JSON calls and picture downloads go through the global fetch: in SDK 58 that is expo/fetch
+// (OkHttp; its own agent "okhttp/x", none of the app's), unless EXPO_PUBLIC_USE_RN_FETCH is set.
 export function sendRequest(req: HttpRequest): Promise<HttpAnswer> {
   return fetchRequest(req);
 }
@@ -30,6 +31,9 @@ export function getBytes(req: BytesRequest): Promise<BytesAnswer> {
 // bytes so that Api decodes it by its own rule; React Native keeps the native error text
 // (which tells 'unreachable' and 'tls' apart) only for text answers, so it is caught on its
 // way in. abort() ends the request when either limit runs out.
+// React Native's networking module adds "user-agent: <app name>/<version>" to the request
+// and to every part's headers wherever that list has no user-agent; an empty one is the
+// only way to keep the app's own out of both (OkHttp then adds none either).
 export function sendMultipart(req: MultipartRequest): Promise<HttpAnswer> {
   return new Promise<HttpAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -54,6 +58,7 @@ export function sendMultipart(req: MultipartRequest): Promise<HttpAnswer> {
     xhr.withCredentials = false; // no cookies
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of req.headers) xhr.setRequestHeader(name, value);
+    xhr.setRequestHeader('User-Agent', noAgent);
     const native = xhr as unknown as NativeXhr;
     const complete = native.__didCompleteResponse;
     if (typeof complete === 'function') {
@@ -68,7 +73,7 @@ export function sendMultipart(req: MultipartRequest): Promise<HttpAnswer> {
       if (p.kind === 'field') form.append(p.name, p.value);
       else form.append(p.name, nativeFile(fileUri(p.path), p.fileName));
     }
-    withRealFileNames(form, req.parts);
+    withPartHeaders(form, req.parts);
 
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimeout(headerTimer);
@@ -111,20 +116,23 @@ interface NativePart {
   headers: Record<string, string>;
 }
 
+const noAgent = '';
+
 // React Native's FormData percent-encodes the file name in each part's header ("March
 // statement.pdf" arrives as "March%20statement.pdf"). OkHttp takes part headers as given
 // (non-ASCII included), so the header is written here with the name itself, escaped as
-// browsers do: '"' as %22, line breaks as %0D and %0A.
-function withRealFileNames(form: FormData, parts: readonly Part[]): void {
+// browsers do: '"' as %22, line breaks as %0D and %0A. Each part also gets the empty agent.
+function withPartHeaders(form: FormData, parts: readonly Part[]): void {
   const rn = form as unknown as { getParts?: () => NativePart[] };
   const getParts = rn.getParts?.bind(form);
   if (!getParts) return;
   rn.getParts = () =>
     getParts().map((part, i) => {
       const p = parts[i];
-      if (p?.kind !== 'file') return part;
+      const headers = { ...part.headers, 'user-agent': noAgent };
+      if (p?.kind !== 'file') return { ...part, headers };
       const disposition = `form-data; name="${quoted(p.name)}"; filename="${quoted(p.fileName)}"`;
-      return { ...part, headers: { ...part.headers, 'content-disposition': disposition } };
+      return { ...part, headers: { ...headers, 'content-disposition': disposition } };
     });
 }
 

@@ -4,9 +4,11 @@ import Pdf from 'react-native-pdf';
 
 import { pageGrey } from '@/lib/palette';
 
-// react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS; content://
-// is opened through the resolver, http(s) downloaded first, a plain path read as is. Pages are
-// rendered by Pdfium off the UI thread; a file that cannot be read or parsed fires onError.
+// react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS and opened as
+// Uri.fromFile; http(s) is downloaded first; a content:// path is opened on the UI thread and
+// one that cannot be throws there (a crash), so only file:// URIs are given. Pages are
+// rendered by Pdfium off the UI thread; a file that cannot be read or parsed is an onChange
+// "error|…", passed on as onError (the view itself stays empty).
 
 export interface PdfViewContract {
   PdfView(props: PdfViewProps): React.JSX.Element;
@@ -19,10 +21,12 @@ export interface PdfViewProps {
   name: string;
   /** Called with the zoom factor whenever it changes; 1 is the fitted page. */
   onScaleChanged?: (scale: number) => void;
+  /** Called when the file cannot be read or is no PDF. */
+  onError?: () => void;
 }
 
 /** A PDF shown from a local file: pages 8 apart on grey, free panning and zooming, annotations drawn. */
-export function PdfView({ uri, name, onScaleChanged }: PdfViewProps): React.JSX.Element {
+export function PdfView({ uri, name, onScaleChanged, onError }: PdfViewProps): React.JSX.Element {
   return (
     <View style={styles.pdf} accessibilityLabel={name}>
       <Pdf
@@ -34,6 +38,7 @@ export function PdfView({ uri, name, onScaleChanged }: PdfViewProps): React.JSX.
         minScale={1}
         maxScale={5}
         onScaleChanged={onScaleChanged}
+        onError={() => onError?.()}
       />
     </View>
   );

@@ -9,6 +9,7 @@ export interface PdfViewProps {
   uri: string;
   name: string;
   onScaleChanged?: (scale: number) => void;
+  onError?: () => void;
 }
 
 // Browser preview: the browser's own PDF viewer in a frame.

@@ -3,7 +3,9 @@ import type React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 // expo-image 58 (Android): Glide fetches the URL through OkHttp with the source's headers
-// and decodes it off the JS thread; no byte of the picture enters JS. cachePolicy 'memory'
+// (plus the platform's own User-Agent, none of the app's), follows redirects (dropping
+// Authorization to another host) and decodes it off the JS thread; no byte of the picture
+// enters JS; any status but 2xx is an error. cachePolicy 'memory'
 // keeps documents out of Glide's disk cache. onLoad reports the decoded size, onError a
 // message; a relative or unknown address fails through onError.
 

@@ -3,7 +3,8 @@ import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-docume
 // @react-native-documents/picker 12 (Android): ACTION_CREATE_DOCUMENT, then the source is
 // copied with ContentResolver.openInputStream on a coroutine off the JS thread: file:// and
 // content:// only, a plain path fails (no content provider). Backing out rejects
-// OPERATION_CANCELED; nothing copied comes back as the result's error.
+// OPERATION_CANCELED; nothing copied comes back as the result's error. The system's dialog
+// has made the (empty) document before the copy: a failed copy leaves it in the user's folder.
 
 export interface SaveDialogContract {
   saveFile(request: SaveRequest): Promise<boolean>;

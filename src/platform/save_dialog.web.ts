@@ -7,7 +7,9 @@ export interface SaveRequest {
   mimeType: string;
 }
 
-// Browser preview: a download link with the proposed name; the browser asks where, or not.
+// Browser preview: a download link with the proposed name; the browser asks where, or not,
+// and the page never learns which, so it counts as saved. (The save picker would tell a
+// cancel apart, but headless Chromium answers it without a dialog and writes nothing.)
 export function saveFile(request: SaveRequest): Promise<boolean> {
   const a = document.createElement('a');
   a.href = request.uri;

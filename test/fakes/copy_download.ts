@@ -29,9 +29,9 @@ export function clearCopies(): Promise<void> {
 }
 
 export function downloadCopy(url: string, slot: number, fileName: string): Promise<CopyAnswer> {
-  // A name with a folder in it names a folder that does not exist.
-  if (fileName === '' || fileName.includes('/'))
-    return Promise.reject(new Error(`Directory for '${fileName}' doesn't exist`));
+  // The wrapper takes plain names only.
+  if (fileName === '' || /[/\\]/.test(fileName) || fileName === '.' || fileName === '..')
+    return Promise.reject(new Error(`not a plain file name: ${fileName}`));
   calls.push({ url, slot, fileName });
   const script = answers.get(url) ?? {};
   if ('error' in script) return Promise.reject(script.error);

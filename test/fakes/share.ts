@@ -1,5 +1,8 @@
 import type { ShareContract, SharedFile } from '../../src/platform/share';
 
+/** Where the fake's cache is: what test/fakes/copy_download hands out. */
+export const FAKE_CACHE = '/cache/';
+
 const shared: { files: SharedFile[]; subject: string }[] = [];
 let failure: Error | undefined;
 
@@ -16,9 +19,13 @@ export const fakeShare = {
 };
 
 export function shareFiles(files: readonly SharedFile[], subject: string): Promise<void> {
-  // The library sends anything but a file:, content: or data: URI as plain text; here it fails.
-  const text = files.find((f) => !/^(file:\/\/|content:\/\/|data:)/.test(f.uri));
-  if (text) return Promise.reject(new Error(`shared as text, not a file: ${text.uri}`));
+  // As the wrapper: the library's FileProvider serves files in the cache only, so anything
+  // else (a content:// URI, another folder, plain text) is refused.
+  const refused = files.find((f) => {
+    if (!f.uri.startsWith(`file://${FAKE_CACHE}`)) return true;
+    return decodeURIComponent(f.uri).split('/').includes('..');
+  });
+  if (refused) return Promise.reject(new Error(`not a file in the cache: ${refused.uri}`));
   shared.push({ files: [...files], subject });
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
