@@ -5,6 +5,7 @@ import path from 'path';
 import type * as apiModule from '../../src/service/api';
 import type * as transportModule from '../../src/platform/transport';
 import type * as pendingModule from '../../src/features/capture/pending';
+import type * as chainModule from '../../src/features/capture/bg_submit';
 import type * as senderModule from '../../src/features/capture/sender';
 // The fakes themselves, not the platform paths they stand for: a platform module loaded
 // here would be handed to every restarted app as it is, and could not be made to die.
@@ -14,6 +15,7 @@ import { runs, seed } from './settings';
 
 type PendingModule = typeof pendingModule;
 type SenderModule = typeof senderModule;
+type ChainModule = typeof chainModule;
 type ApiModule = typeof apiModule;
 type TransportModule = typeof transportModule;
 type HttpAnswer = transportModule.HttpAnswer;
@@ -209,6 +211,7 @@ class Run {
   private inflight = new Set<Promise<void>>();
   private app!: {
     pending: PendingModule;
+    chain: ChainModule;
     sender: SenderModule;
     api: ApiModule;
     transport: TransportModule;
@@ -351,6 +354,7 @@ class Run {
     jest.isolateModules(() => {
       this.app = {
         pending: jest.requireActual<PendingModule>('../../src/features/capture/pending'),
+        chain: jest.requireActual<ChainModule>('../../src/features/capture/bg_submit'),
         sender: jest.requireActual<SenderModule>('../../src/features/capture/sender'),
         api: jest.requireActual<ApiModule>('../../src/service/api'),
         transport: jest.requireActual<TransportModule>('../../src/platform/transport'),
@@ -394,7 +398,7 @@ class Run {
 
   // Background tasks end out of sight: note when each capture's task (or its keep) ends.
   private watchChain(): void {
-    const chain = this.app.pending.BgSubmit;
+    const chain = this.app.chain.BgSubmit;
     const enqueue = chain.enqueue.bind(chain);
     chain.enqueue = (label, task, options = {}) => {
       const capture = this.captures.find((c) => c.gen === this.gen && c.label === label);
@@ -535,7 +539,7 @@ class Run {
   /** Waits for every running op and the background chain; a run that never ends is a fault. */
   async settle(limit = 20_000): Promise<void> {
     for (let i = 0; i < limit; i++) {
-      if (this.inflight.size === 0 && this.app.pending.BgSubmit.count.get() === 0) return;
+      if (this.inflight.size === 0 && this.app.chain.BgSubmit.count.get() === 0) return;
       await tick();
     }
     this.problem(`still running after ${limit} ticks`);

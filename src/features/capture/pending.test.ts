@@ -4,7 +4,8 @@ import path from 'path';
 import { documentsDir } from '@/platform/files';
 import { Api, ApiException } from '@/service/api';
 
-import { BgSubmit, PendingQueue, flush } from './pending';
+import { BgSubmit } from './bg_submit';
+import { PendingQueue, flush } from './pending';
 import { Sender } from './sender';
 import { fakeFiles } from '../../../test/fakes/files';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
@@ -23,9 +24,10 @@ const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
 beforeEach(() => {
   fakeFiles.reset();
   service = scriptService();
-  for (const key of [uploadsKey, `UPLOAD ${base}/statements`, 'UPLOAD staff/clients/7/uploads']) {
-    service.always(key, {});
+  for (const key of [uploadsKey, 'UPLOAD staff/clients/7/uploads']) {
+    service.always(key, { id: 1, status: 'to_check' });
   }
+  service.always(`UPLOAD ${base}/statements`, { id: 2 });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +68,9 @@ describe('PendingQueue.add', () => {
       'page three',
     ]);
     expect(files.every((f) => fs.existsSync(f))).toBe(true);
-    expect(await PendingQueue.forBase(base)).toEqual([first]);
+    expect(await PendingQueue.forBase(base)).toEqual([
+      { id: first!.id, base, kind: 'purchase', files: first!.files, at: first!.at, defer: false },
+    ]);
   });
 
   test('an id whose folder already exists is bumped until free', async () => {
@@ -117,10 +121,10 @@ describe('PendingQueue.remove', () => {
     expect(fs.existsSync(path.join(pendingDir(), b!))).toBe(true);
   });
 
-  test('an entry without an id never takes the queue folder with it', async () => {
+  test('an entry without an id never takes the queue folder with it, and stays as written', async () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
-    const kept = readIndex();
-    fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
+    const kept = [{ base, kind: 'sale', files: [] }, ...readIndex()];
+    fs.writeFileSync(indexPath(), JSON.stringify(kept));
     PendingQueue.forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
@@ -193,7 +197,7 @@ describe('races', () => {
       PendingQueue.add(base, [fakeFiles.capture('c.jpg')], 'sale'),
       PendingQueue.add('clients/8', [fakeFiles.capture('d.jpg')], 'sale'),
     ]);
-    gate.resolve({});
+    gate.resolve({ id: 1, status: 'to_check' });
     await Promise.all([flushing, adding]);
 
     expect(await flushing).toBe(2);
@@ -229,7 +233,7 @@ describe('races', () => {
     const reload = flush(base).then(async (n) => [n, (await PendingQueue.forBase(base)).length]);
     await new Promise((r) => setImmediate(r));
     const sendNow = second();
-    gate.resolve({});
+    gate.resolve({ id: 1, status: 'to_check' });
 
     expect(await reload).toEqual([2, 0]);
     await sendNow;
@@ -253,10 +257,16 @@ describe('flush', () => {
     ['server error', 1, 1, refused(500)],
     ['bad gateway', 1, 1, refused(502)],
     ['unavailable', 1, 1, refused(503)],
-    ['not found', 1, 0, refused(404)],
-    ['invalid', 1, 0, refused(422)],
+    // Refused: kept for the client, while the entries after it still go.
+    ['bad request', 1, 1, refused(400)],
+    ['forbidden', 1, 1, refused(403)],
+    ['not found', 1, 1, refused(404)],
+    ['conflict', 1, 1, refused(409)],
+    ['account full', 1, 1, refused(413)],
+    ['invalid', 1, 1, refused(422)],
     ['missing file', 1, 0, 'missing file'],
-    ['no files', 1, 0, 'no files'],
+    // Not an entry that can be sent: left as it was written.
+    ['no files', 1, 1, 'no files'],
   ])('%s: sent %p, entries left %p', async (_, sent, left, outcome) => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
@@ -386,10 +396,10 @@ describe('after a power cut', () => {
     await PendingQueue.recover();
     const after = await PendingQueue.all();
     expect(after.map((e) => [e.base, e.kind, e.defer])).toEqual([
-      ['clients/7', 'purchase', undefined],
+      ['clients/7', 'purchase', false],
       ['staff/clients/9', 'statement', true],
     ]);
-    expect(after).toEqual(before);
+    expect(readIndex()).toEqual(before);
     expect(after.map((e) => fs.readFileSync((e.files as string[])[0]!, 'utf8'))).toEqual([
       'receipt a',
       'statement b',

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper'
 import { useStore } from '@/ui/store';
 import { amberText, doneGreen, paleAmber, paleGreen } from '@/ui/tokens';
 
-import { BgSubmit } from './pending';
+import { BgSubmit } from './bg_submit';
 
 /** How many captures wait on this phone for a connection, with "Send now"; nothing at 0. */
 export function PendingBanner({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, ScrollView } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { PendingQueue } from '@/features/capture/pending';
+import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
 import * as request from '@/features/requests/request';
@@ -27,7 +27,16 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 let service: ScriptedService;
 /** What the phone's queue and sender did, each after as many service calls as `at`. */
 let steps: { at: number; step: string }[];
-let queued: Json[];
+let queued: QueueEntry[];
+const waiting = (id: string): QueueEntry => ({
+  id,
+  base: 'clients/7',
+  kind: 'purchase',
+  files: [`${id}.jpg`],
+  at: '',
+  defer: false,
+  refused: undefined,
+});
 let shownMessages: jest.SpyInstance;
 
 const hill: Json = { id: 7, name: 'Hill Bakery', firm: 'Hill & Co' };
@@ -257,10 +266,10 @@ describe('loading and the client chosen', () => {
 });
 
 describe('reloading', () => {
-  test.each<[string, Json[], string[]]>([
+  test.each<[string, QueueEntry[], string[]]>([
     [
       'entries waiting: flushed before the lists',
-      [{ id: '1', base: 'clients/7' }],
+      [waiting('1')],
       [
         'queue clients/7',
         'flush clients/7',
@@ -313,7 +322,7 @@ describe('reloading', () => {
     await open();
     expect(screen.queryByText('1 item is waiting to be sent')).toBeNull();
     // A capture kept while offline: neither the flush nor the lists reach the service.
-    queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
+    queued = [waiting('1')];
     jest.mocked(Sender.flush).mockResolvedValue(0);
     service.always('GET clients/7/uploads', denied(-1, 'No connection.'));
     const list = screen.UNSAFE_getByType(FlatList);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BgSubmit, PendingQueue } from '@/features/capture/pending';
+import { BgSubmit } from '@/features/capture/bg_submit';
+import { PendingQueue } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
 import { ApiException, type Json } from '@/service/api';

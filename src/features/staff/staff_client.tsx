@@ -3,7 +3,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BgSubmit } from '@/features/capture/pending';
+import { BgSubmit } from '@/features/capture/bg_submit';
 import { PendingBanner, QueueChip } from '@/features/capture/pending_banner';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
