@@ -1,6 +1,5 @@
 import { isMap, isTrue, list, map, text, type Json } from '@/lib/json';
 
-import type { Api } from './api';
 import { ApiException, noAnswer } from './api_exception';
 import { lookalikeOf, uploadOf, type Lookalike, type Upload } from './models';
 
@@ -61,7 +60,14 @@ export function sentUploadOf(v: unknown): SentUpload {
 }
 
 /** What sending a capture needs of the service client: `Api.instance` in the app. */
-export type Uploader = Pick<Api, 'upload'>;
+export interface Uploader {
+  upload(
+    path: string,
+    file: string,
+    fields: Record<string, string>,
+    pages: readonly string[],
+  ): Promise<Json>;
+}
 
 /**
  * The service's word that it stored the capture: an upload record (a whole-number "id" and

@@ -453,3 +453,113 @@ describe('after a power cut', () => {
     expect(await PendingQueue.all()).toEqual([]);
   });
 });
+
+describe('a refused entry waits for the client', () => {
+  test('its reason is kept on disk, no later flush sends it, and once marked waiting again it goes', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    service.reply(uploadsKey, new ApiException('Your account is full.', 413));
+    expect(await flush(base)).toBe(0);
+    const [stored] = readIndex();
+    expect(stored!.refused).toEqual({ status: 413, message: 'Your account is full.' });
+    const entryJson = JSON.parse(
+      fs.readFileSync(path.join(pendingDir(), stored!.id as string, 'entry.json'), 'utf8'),
+    );
+    expect(entryJson.refused).toEqual({ status: 413, message: 'Your account is full.' });
+
+    expect(await flush(base)).toBe(0);
+    expect(uploads()).toHaveLength(1);
+
+    // The mark survives a new start, even one that lists the folder again from entry.json.
+    fs.rmSync(indexPath());
+    PendingQueue.forget();
+    await PendingQueue.recover();
+    const [entry] = await PendingQueue.forBase(base);
+    expect(entry!.refused).toEqual({ status: 413, message: 'Your account is full.' });
+
+    await PendingQueue.mark(entry!.id, undefined);
+    expect(await flush(base)).toBe(1);
+    expect(uploads()).toHaveLength(2);
+    expect(readIndex()).toEqual([]);
+  });
+});
+
+describe('the stored format, both ways', () => {
+  // As the release before refusals were kept writes them: the paths name the folder.
+  const written = (dir: string) => [
+    {
+      id: '1735689600000001',
+      base,
+      kind: 'purchase',
+      files: [`${dir}/1735689600000001/0.jpg`, `${dir}/1735689600000001/1.jpg`],
+      at: '2025-01-01T00:00:00.000001',
+    },
+    {
+      id: '1735689600000002',
+      base: 'staff/clients/9',
+      kind: 'statement',
+      files: [`${dir}/1735689600000002/0.pdf`],
+      at: '2025-01-01T00:00:00.000002',
+      defer: true,
+    },
+  ];
+
+  function plant(entries: Record<string, unknown>[], index: boolean) {
+    for (const e of entries) {
+      const folder = path.join(pendingDir(), e.id as string);
+      fs.mkdirSync(folder, { recursive: true });
+      for (const f of e.files as string[]) fs.writeFileSync(f, `bytes of ${path.basename(f)}`);
+      fs.writeFileSync(path.join(folder, 'entry.json'), JSON.stringify(e));
+    }
+    if (index) fs.writeFileSync(indexPath(), JSON.stringify(entries));
+    PendingQueue.forget();
+  }
+
+  test.each([
+    ['from its index', true],
+    ['from the folders alone', false],
+  ])('an older queue is read %s and sent as it was captured', async (_, index) => {
+    const entries = written(pendingDir());
+    plant(entries, index);
+    service.always('UPLOAD staff/clients/9/statements', { id: 3 });
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([
+      { ...entries[0], defer: false, refused: undefined },
+      { ...entries[1], defer: true, refused: undefined },
+    ]);
+    expect(await flush('staff/clients/9')).toBe(1);
+    expect(uploads().map((c) => [c.key, c.fields, c.files])).toEqual([
+      ['UPLOAD staff/clients/9/statements', {}, entries[1]!.files],
+    ]);
+  });
+
+  // The older release reads the index as a list of objects and takes, from each, "id",
+  // "base", "kind", "files" (texts) and "defer" (only true counts); it ignores the rest.
+  function olderRead(text: string) {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed) || !parsed.every((e) => typeof e === 'object' && e !== null)) {
+      return undefined;
+    }
+    return (parsed as Record<string, unknown>[]).map((e) => ({
+      id: e.id,
+      base: e.base,
+      kind: e.kind,
+      files: e.files,
+      defer: e.defer === true,
+    }));
+  }
+
+  test('what this release writes, refusals included, the older one still reads', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add('clients/8', [fakeFiles.capture('b.jpg')], 'sale', { defer: true });
+    service.reply(uploadsKey, new ApiException('That is not a document.', 422));
+    await flush(base);
+
+    const [a, b] = readIndex();
+    expect(Object.keys(a!)).toEqual(['id', 'base', 'kind', 'files', 'at', 'refused']);
+    expect(Object.keys(b!)).toEqual(['id', 'base', 'kind', 'files', 'at', 'defer']);
+    expect(olderRead(fs.readFileSync(indexPath(), 'utf8'))).toEqual([
+      { id: a!.id, base, kind: 'purchase', files: a!.files, defer: false },
+      { id: b!.id, base: 'clients/8', kind: 'sale', files: b!.files, defer: true },
+    ]);
+  });
+});

@@ -14,19 +14,7 @@ import type { Kind } from '@/service/models';
 // The file layer is handed in, so the queue runs wherever one can be given.
 
 /** The file operations the queue uses, as `@/platform/files` gives them. */
-export type QueueFiles = Pick<
-  typeof PlatformFiles,
-  | 'documentsDir'
-  | 'makeDir'
-  | 'exists'
-  | 'copyFile'
-  | 'deletePath'
-  | 'readText'
-  | 'writeText'
-  | 'rename'
-  | 'replaceText'
-  | 'list'
->;
+export type QueueFiles = Omit<typeof PlatformFiles, 'uploadUri'>;
 
 /** Why the service would not take an entry, as it said it. */
 export interface Refusal {

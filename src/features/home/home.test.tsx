@@ -334,6 +334,24 @@ describe('reloading', () => {
     expect(message()).toBeUndefined();
   });
 
+  test('a capture the service would not take is shown with its reason, apart from what waits', async () => {
+    queued = [
+      waiting('1'),
+      {
+        ...waiting('2'),
+        kind: 'sale',
+        refused: { status: 422, message: 'That is not a document.' },
+      },
+    ];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    await open();
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    expect(screen.getByText('Not sent: Sales invoice')).toBeTruthy();
+    expect(screen.getByText('That is not a document.')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.getByText('Delete')).toBeTruthy();
+  });
+
   test('the bell counts only notices whose "unseen" is true', async () => {
     service.always('GET clients/7/notifications', {
       items: [

@@ -179,3 +179,43 @@ describe('reloads', () => {
     expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
   });
 });
+
+describe('a capture the service would not take', () => {
+  const upload = 'UPLOAD staff/clients/4/uploads';
+
+  async function refusedOnce(): Promise<void> {
+    await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
+    service.reply(upload, new ApiException('The account is full.', 413));
+    await open(full, {});
+    await waitFor(() => expect(screen.getByText('The account is full.')).toBeTruthy());
+  }
+
+  test('shows why it was not saved, stays on the phone, and "Try again" sends it', async () => {
+    await refusedOnce();
+    expect(screen.getByText('Not saved: Purchase invoice or receipt')).toBeTruthy();
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+    expect(await PendingQueue.all()).toHaveLength(1);
+
+    service.reply(upload, { id: 30, status: 'to_check' });
+    service.reply(uploads, {});
+    await press('Try again');
+    await waitFor(() => expect(service.of(upload)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('The account is full.')).toBeNull());
+    expect(await PendingQueue.all()).toEqual([]);
+  });
+
+  test.each([
+    ['"Keep" leaves it', 'Keep', 1],
+    ['"Delete" removes it', 'Delete', 0],
+  ])('"Delete" asks first: %s', async (_, answer, left) => {
+    await refusedOnce();
+    service.always(uploads, {});
+    await press('Delete');
+    expect(screen.getByText('Delete this?')).toBeTruthy();
+    expect(screen.getByText('Nothing will be saved.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByText(answer).at(-1)!));
+    await waitFor(async () => expect(await PendingQueue.all()).toHaveLength(left));
+    expect(screen.queryByText('Delete this?')).toBeNull();
+    expect(service.of(upload)).toHaveLength(1);
+  });
+});

@@ -55,7 +55,15 @@ class StaffClient extends RecentUploads<UploadsView> {
 function ListTop({ screen, v }: { screen: StaffClient; v: UploadsView }): React.JSX.Element {
   return (
     <View style={styles.top}>
-      <PendingBanner count={v.pending} onSendNow={() => void screen.sendNow()} />
+      <PendingBanner
+        count={v.pending}
+        refused={v.refused}
+        sending={v.sending}
+        staff
+        onSendNow={() => void screen.sendNow()}
+        onRetry={(id) => void screen.retry(id)}
+        onDelete={(id) => void screen.deleteRefused(id)}
+      />
       <SendTiles owner={screen} wording={staffWording} />
       <RecentHeader v={v} wording={staffWording} onToggle={() => screen.toggle()} />
     </View>
