@@ -219,3 +219,22 @@ describe('a capture the service would not take', () => {
     expect(service.of(upload)).toHaveLength(1);
   });
 });
+
+describe('a background save without signal', () => {
+  test('its notice is not replaced by the error of the reload that follows it', async () => {
+    await open(full, {});
+    service.always('UPLOAD staff/clients/4/uploads', new ApiException('No connection.', -1));
+    service.always(
+      uploads,
+      new ApiException('No connection. Check your internet and try again.', -1),
+    );
+    act(() => Sender.fastSend('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase'));
+    await act(() => BgSubmit.idle());
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+    await act(async () => {});
+    expect(message()).toBe(
+      'No signal. The photo is kept on this phone and will be sent when you are back online.',
+    );
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+  });
+});

@@ -10,6 +10,7 @@ import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { staffWording } from '@/features/uploads/upload_wording';
 import type { RootParams } from '@/navigation/nav';
+import { ApiException } from '@/service/api';
 import type { Client } from '@/service/models';
 import { busyWhile, noFlag } from '@/ui/busy';
 import { useStore } from '@/ui/store';
@@ -42,8 +43,25 @@ class StaffClient extends RecentUploads<UploadsView> {
 
   /** The store tells only of changes, so this runs when the last background save ends. */
   private readonly onBackground = (): void => {
-    if (BgSubmit.count.get() === 0 && this.shown()) void this.reload();
+    if (BgSubmit.count.get() === 0 && this.shown()) void this.afterBackground();
   };
+
+  // Each save has already said how it went ("No signal. The photo is kept…"): a reload that
+  // cannot reach the service either must not put "No connection" over it. The banner shows
+  // what was kept.
+  private afterBackground(): Promise<void> {
+    return busyWhile(
+      { setBusy: noFlag, shown: () => this.shown() },
+      async () => {
+        try {
+          await this.loadRecent();
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.status !== -1) throw e;
+        }
+      },
+      { quietOn401: true },
+    );
+  }
 
   /** Sends what waits on the phone for this client, then reloads the count and the lists. */
   readonly reload = (): Promise<void> =>
