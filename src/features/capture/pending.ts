@@ -33,8 +33,3 @@ const queueFlush = new QueueFlush(PendingQueue, sendEntry);
 export function flush(base: string): Promise<number> {
   return queueFlush.flush(base);
 }
-
-/** Whether a flush of the base is under way. */
-export function flushing(base: string): boolean {
-  return queueFlush.running(base);
-}

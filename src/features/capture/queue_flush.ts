@@ -38,11 +38,6 @@ export class QueueFlush {
     return run;
   }
 
-  /** Whether a flush of the base is under way. */
-  running(base: string): boolean {
-    return this.flights.has(base);
-  }
-
   private async drop(id: string): Promise<void> {
     this.answered.add(id);
     await this.store.remove(id);

@@ -45,7 +45,7 @@ const kinds: readonly string[] = ['purchase', 'sale', 'z_report', 'statement'];
  * The entry a stored record describes; undefined for one that cannot be sent as it is (no
  * id, no base, an unknown kind, no files). Such a record stays as it was written.
  */
-export function entryOf(v: unknown): QueueEntry | undefined {
+function entryOf(v: unknown): QueueEntry | undefined {
   if (!isMap(v)) return undefined;
   const id = typeof v.id === 'string' ? v.id : '';
   const base = typeof v.base === 'string' ? v.base : '';

@@ -238,3 +238,35 @@ describe('a background save without signal', () => {
     expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
   });
 });
+
+describe('while a reload sends what waits', () => {
+  test('the last list and the banner stay, it says "Sending…", and the count falls as entries leave', async () => {
+    await open(full, { documents: [sent] });
+    const upload = 'UPLOAD staff/clients/4/uploads';
+    const answers = [deferred<Json>(), deferred<Json>()];
+    service.reply(upload, ...answers.map((a) => a.promise));
+    service.reply(uploads, { documents: [sent, toCheck] });
+    await act(async () => {
+      await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
+      await PendingQueue.add('staff/clients/4', [fakeFiles.capture('b.jpg')], 'sale');
+    });
+    await waitFor(() => expect(screen.getByText('2 items are waiting to be sent')).toBeTruthy());
+
+    // The end of a background save reloads: the flush comes first.
+    await act(async () => BgSubmit.count.set(1));
+    await act(async () => BgSubmit.count.set(0));
+    await waitFor(() => expect(service.of(upload)).toHaveLength(1));
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(screen.queryByText('Send now')).toBeNull();
+    expect(screen.getByText('Entered by you (1)')).toBeTruthy();
+
+    await act(async () => answers[0]!.resolve({ id: 30, status: 'to_check' }));
+    await waitFor(() => expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy());
+    expect(screen.getByText('Sending…')).toBeTruthy();
+
+    await act(async () => answers[1]!.resolve({ id: 31, status: 'to_check' }));
+    await waitFor(() => expect(screen.getByText('Entered by you (2)')).toBeTruthy());
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+    expect(screen.queryByText('Sending…')).toBeNull();
+  });
+});
