@@ -54,8 +54,8 @@ export function PendingBanner({
               <Text variant="bodySmall">Saved on this phone because there was no signal.</Text>
             </View>
             {sending ? (
-              <View style={styles.sending} accessibilityRole="progressbar">
-                <ActivityIndicator size={16} />
+              <View style={styles.sending}>
+                <ActivityIndicator size={16} accessibilityLabel="Sending" />
                 <Text variant="labelLarge">Sending…</Text>
               </View>
             ) : (
