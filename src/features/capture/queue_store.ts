@@ -83,7 +83,8 @@ interface Row {
 }
 
 interface Loaded {
-  rows: Row[];
+  /** Never changed in place: a change makes a new list. */
+  rows: readonly Row[];
   /** The index is there but could not be read. */
   broken: boolean;
 }
@@ -148,7 +149,7 @@ export class QueueStore {
 
   private async load(index: string): Promise<Loaded> {
     const known = this.known;
-    if (known?.index === index) return { rows: [...known.rows], broken: false };
+    if (known?.index === index) return { rows: known.rows, broken: false };
     if (!(await this.files.exists(index))) {
       this.known = { index, rows: [] };
       return { rows: [], broken: false };
@@ -158,7 +159,7 @@ export class QueueStore {
       if (Array.isArray(parsed) && parsed.every(isMap)) {
         const rows = parsed.map((record) => ({ record, entry: entryOf(record) }));
         this.known = { index, rows };
-        return { rows: [...rows], broken: false };
+        return { rows, broken: false };
       }
     } catch {
       // read as broken below
@@ -173,7 +174,7 @@ export class QueueStore {
 
   // Changes the index under the lock. An index that cannot be read is kept beside the new
   // one rather than written over: the captures it lists are still in their folders.
-  private async change(edit: (rows: Row[]) => Row[], at?: string): Promise<void> {
+  private async change(edit: (rows: readonly Row[]) => Row[], at?: string): Promise<void> {
     const index = at ?? (await this._index());
     const { rows, broken } = await this.load(index);
     if (broken) await this.files.rename(index, `${index}.broken-${Date.now()}`);
@@ -183,7 +184,7 @@ export class QueueStore {
   private async save(rows: readonly Row[], index: string): Promise<void> {
     this.known = undefined;
     await this.files.replaceText(index, `[${rows.map((r) => this.encode(r.record)).join(',')}]`);
-    this.known = { index, rows: [...rows] };
+    this.known = { index, rows };
     for (const listener of [...this.listeners]) listener();
   }
 
