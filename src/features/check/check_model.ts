@@ -40,6 +40,10 @@ interface CheckPage {
 // opener waits for them: a list reloaded sooner would still offer the row as open ("Finish").
 const underWay = new Set<Promise<void>>();
 
+export function checksUnderWay(): boolean {
+  return underWay.size > 0;
+}
+
 /** Settles once every submission and drop started so far has its answer. */
 export async function checksSettled(): Promise<void> {
   await Promise.all([...underWay]);

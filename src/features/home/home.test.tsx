@@ -20,7 +20,7 @@ import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { decodedUpload } from '../../../test/records';
 import { renderApp } from '../../../test/render';
-import { scriptService, type ScriptedService } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
@@ -487,18 +487,42 @@ describe('sent recently', () => {
     await press(screen.getByText('Sent recently (2)'));
     const before = uploadsAsked();
     await press(screen.getByText('Greenway'));
-    expect(openCheck).toHaveBeenCalledWith({
-      clientId: 7,
-      firm: 'Hill & Co',
-      record: decodedUpload({
-        id: 1,
-        status: 'to_check',
-        read: { supplier: 'Greenway' },
-      }),
-      staff: false,
-    });
+    expect(openCheck).toHaveBeenCalledWith(
+      {
+        clientId: 7,
+        firm: 'Hill & Co',
+        record: decodedUpload({
+          id: 1,
+          status: 'to_check',
+          read: { supplier: 'Greenway' },
+        }),
+        staff: false,
+      },
+      expect.any(Function),
+    );
     expect(uploadsAsked()).toBe(before + 1);
     expect(screen.queryByText('Discarded: never sent')).toBeNull();
+  });
+
+  test('back during a slow submission: the row is not offered again until its answer is in', async () => {
+    const row = { id: 1, status: 'to_check', read: { supplier: 'Greenway' } };
+    service.always('GET clients/7/uploads', { documents: [row] });
+    const answer = deferred<Json>();
+    service.reply('POST clients/7/uploads/1/submit', answer.promise);
+    await open();
+    await press(screen.getByText('Sent recently (1)'));
+    await press(screen.getByText('Greenway'));
+    await press(screen.getByText('Send to Hill & Co'));
+    const before = uploadsAsked();
+    await act(async () => navKey.goBack());
+
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(uploadsAsked()).toBe(before);
+    service.always('GET clients/7/uploads', { documents: [{ ...row, status: 'sent' }] });
+    await act(async () => answer.resolve({ message: 'Sent to Hill & Co.' }));
+    await waitFor(() => expect(screen.getByText('Sent ✓')).toBeTruthy());
+    expect(screen.queryByText('Sending…')).toBeNull();
+    expect(screen.queryByText('Finish')).toBeNull();
   });
 });
 

@@ -78,13 +78,16 @@ describe('what is passed on for the client', () => {
 
     await expand();
     await press('Till roll');
-    expect(opened).toHaveBeenCalledWith({
-      clientId: 4,
-      firm,
-      record: decodedUpload({ id: 12, name: 'Till roll', status: 'to_check' }),
-      staff: true,
-      clientName,
-    });
+    expect(opened).toHaveBeenCalledWith(
+      {
+        clientId: 4,
+        firm,
+        record: decodedUpload({ id: 12, name: 'Till roll', status: 'to_check' }),
+        staff: true,
+        clientName,
+      },
+      expect.any(Function),
+    );
     await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
   });
 });

@@ -190,13 +190,17 @@ export abstract class RecentUploads<V extends UploadsView>
   /** A tapped document row: the check screen or the details sheet, then a reload either way. */
   async open(record: Upload): Promise<void> {
     if (record.status === 'to_check') {
-      await openCheck({
-        clientId: this.clientId,
-        firm: this.firm,
-        record,
-        staff: this.staff,
-        clientName: this.clientName,
-      });
+      // Back while it is being sent: the list waits under "Sending…", not offering it again.
+      await openCheck(
+        {
+          clientId: this.clientId,
+          firm: this.firm,
+          record,
+          staff: this.staff,
+          clientName: this.clientName,
+        },
+        (on) => (on ? this.setBusy(true, 'Sending…') : this.setBusy(false)),
+      );
     } else {
       await showDetails(this, this.base, record, this.wording);
     }
