@@ -169,7 +169,9 @@ export class QueueStore {
 
   private async entries(): Promise<QueueEntry[]> {
     const { rows } = await this.load(await this._index());
-    return rows.flatMap((r) => (r.entry ? [r.entry] : []));
+    const entries: QueueEntry[] = [];
+    for (const r of rows) if (r.entry) entries.push(r.entry);
+    return entries;
   }
 
   // Changes the index under the lock. An index that cannot be read is kept beside the new
