@@ -146,7 +146,7 @@ function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
       <PendingBanner
         count={v.pending}
         refused={v.refused}
-        sending={v.sending}
+        sending={v.sendingFor === home.base}
         onSendNow={() => void home.sendNow()}
         onRetry={(id) => void home.retry(id)}
         onDelete={(id) => void home.deleteRefused(id)}

@@ -76,7 +76,7 @@ function ListTop({ screen, v }: { screen: StaffClient; v: UploadsView }): React.
       <PendingBanner
         count={v.pending}
         refused={v.refused}
-        sending={v.sending}
+        sending={v.sendingFor === screen.base}
         staff
         onSendNow={() => void screen.sendNow()}
         onRetry={(id) => void screen.retry(id)}

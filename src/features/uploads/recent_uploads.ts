@@ -18,8 +18,8 @@ export interface UploadsView extends ListView {
   pending: number;
   /** What the service would not take, kept on the phone for the client to decide. */
   refused: readonly QueueEntry[];
-  /** A reload's flush of what waits is under way. */
-  sending: boolean;
+  /** The base whose waiting captures a reload is sending now. */
+  sendingFor: string | undefined;
 }
 
 /** The banner's part of the view, from the entries of the base. */
@@ -36,7 +36,7 @@ export const noUploads: UploadsView = {
   busyText: undefined,
   pending: 0,
   refused: [],
-  sending: false,
+  sendingFor: undefined,
 };
 
 export abstract class RecentUploads<V extends UploadsView>
@@ -112,11 +112,11 @@ export abstract class RecentUploads<V extends UploadsView>
     const queued = await PendingQueue.forBase(base);
     if (queued.some((e) => e.refused === undefined)) {
       // A long queue takes minutes to send: meanwhile the last lists stay, with what waits.
-      if (this.shown()) this.set({ ...onPhone(queued), sending: true });
+      if (this.shown() && this.base === base) this.set({ ...onPhone(queued), sendingFor: base });
       try {
         await Sender.flush(base);
       } finally {
-        if (this.shown()) this.set({ sending: false });
+        if (this.shown() && this.v.sendingFor === base) this.set({ sendingFor: undefined });
       }
     }
     const left = onPhone(await PendingQueue.forBase(base));
