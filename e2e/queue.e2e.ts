@@ -131,3 +131,35 @@ test('a long flush on a slow connection: the list and "Sending…" stay, and the
   );
   await page.context().close();
 });
+
+test("answers that are not the service's record leave the capture waiting on the phone", async () => {
+  const page = await home();
+  const file = sample('receipt-purchase.jpg');
+  const earlier = received(stack, clientId, file).length;
+  await keepOffline(page, [file]);
+  const stranger: [number, string, string][] = [
+    [200, 'text/html', '<html><body>Sign in to the café Wi-Fi</body></html>'],
+    [200, 'application/json', ''],
+    [200, 'application/json', '{"id":12,"sta'],
+    [302, 'text/html', ''],
+    [304, 'text/html', ''],
+  ];
+  for (const [status, contentType, body] of stranger) {
+    const answer = (route: Route) =>
+      onlyPosts(route, () => route.fulfill({ status, contentType, body }));
+    await page.route(uploadsPath, answer);
+    const posted = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/uploads'),
+    );
+    await page.getByText('Send now', { exact: true }).click();
+    await posted;
+    await page.getByLabel('Busy').waitFor({ state: 'detached' });
+    await page.getByText('1 item is waiting to be sent', { exact: true }).waitFor();
+    await page.unroute(uploadsPath, answer);
+  }
+  assert.equal(received(stack, clientId, file).length, earlier);
+  await page.getByText('Send now', { exact: true }).click();
+  await page.getByText(/waiting to be sent/).waitFor({ state: 'detached' });
+  assert.equal(received(stack, clientId, file).length, earlier + 1);
+  await page.context().close();
+});
