@@ -821,7 +821,7 @@ describe('the offline queue under faults', () => {
     },
   );
 
-  test('every capture is sent once or still queued, and the index always parses', async () => {
+  test('every capture is stored once or kept on the phone, the client told which; the index always parses', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(stepArb, { minLength: 10, maxLength: 80 }),
