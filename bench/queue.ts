@@ -9,37 +9,58 @@
 // The two sides of each figure take turns over the rounds; medians are printed.
 // Run: npx tsx bench/queue.ts [rounds]
 //
-// The queue runs on Node with the test doubles of the platform layer (files on Node's fs,
-// uploads over Node's fetch), so the figures are the queue's own work plus real HTTP.
+// The queue runs on Node as the app builds it (its store, its flush, the upload call), over
+// the test file layer (Node's fs) and real HTTP to the sandbox. The service client itself
+// stands on the phone's secure store, so the uploads go as the same multipart request over
+// Node's fetch, on both sides of each comparison.
 import { randomBytes } from 'node:crypto';
-import Module from 'node:module';
 import path from 'node:path';
 
 import { createSandbox } from '../sandbox';
-import { median, verdict } from './common';
-import type * as ApiModule from '../src/service/api';
-import type * as FilesModule from '../src/platform/files';
-import type * as QueueModule from '../src/features/capture/pending';
+import { QueueFlush } from '../src/features/capture/queue_flush';
+import { QueueStore, type QueueEntry } from '../src/features/capture/queue_store';
+import { fileNameOf, type Part } from '../src/platform/transport';
+import { ApiException } from '../src/service/api_exception';
 import type { Kind } from '../src/service/models';
-import type * as FilesFake from '../test/fakes/files';
+import { sendCapture, type Uploader } from '../src/service/uploads_send';
+import * as fileLayer from '../test/fakes/files';
+import { sendMultipart } from '../test/fakes/http';
+import { median, verdict } from './common';
 
-const root = path.resolve(__dirname, '..');
-const swaps: Record<string, string> = {
-  'src/platform/files.ts': 'test/fakes/files.ts',
-  'src/platform/http.ts': 'test/fakes/http.ts',
-  'src/platform/secure_store.ts': 'test/fakes/secure_store.ts',
-  'src/ui/messages.tsx': 'bench/node_stubs.ts',
-  'src/navigation/nav.ts': 'bench/node_stubs.ts',
-};
+const { copyFile, makeDir, fakeFiles } = fileLayer;
 
-type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const loader = Module as unknown as { _resolveFilename: Resolve };
-const resolve = loader._resolveFilename;
-loader._resolveFilename = (request, parent, ...rest) => {
-  const found = resolve(request, parent, ...rest);
-  const swap = swaps[path.relative(root, found)];
-  return swap ? path.join(root, swap) : found;
-};
+/** The upload the app's client makes, over Node's fetch: the answer map of a 2xx. */
+function uploaderTo(address: string, token: () => string): Uploader {
+  const file = (name: string, p: string): Part => ({
+    kind: 'file',
+    name,
+    path: p,
+    fileName: fileNameOf(p),
+  });
+  return {
+    async upload(servicePath, first, fields, pages) {
+      const answer = await sendMultipart({
+        url: `${address}/api/v1/${servicePath}`,
+        headers: [
+          ['Accept', 'application/json'],
+          ['Authorization', `Bearer ${token()}`],
+        ],
+        parts: [
+          ...Object.entries(fields).map(([name, value]): Part => ({ kind: 'field', name, value })),
+          file('file', first),
+          ...pages.map((p) => file('pages[]', p)),
+        ],
+        totalTimeoutMs: 200_000,
+        headerTimeoutMs: 180_000,
+      });
+      if (answer.status < 200 || answer.status > 299) {
+        throw new ApiException(`Something went wrong (${answer.status}).`, answer.status);
+      }
+      const body = typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body);
+      return JSON.parse(body.toString()) as Record<string, unknown>;
+    },
+  };
+}
 
 const rounds = Number(process.argv[2] ?? 5);
 const MB = 1_000_000;
@@ -48,15 +69,22 @@ const ms = (t: number) => `${t.toFixed(2)} ms`;
 async function main(): Promise<void> {
   const sandbox = createSandbox({ quiet: true });
   const running = await sandbox.start();
-  process.env.EXPO_PUBLIC_API_BASE = running.url;
-
-  /* eslint-disable @typescript-eslint/no-require-imports -- after the swaps above */
-  const { Api } = require('../src/service/api') as typeof ApiModule;
-  const { PendingQueue, flush, uploadCapture } =
-    require('../src/features/capture/pending') as typeof QueueModule;
-  const { copyFile, makeDir } = require('../src/platform/files') as typeof FilesModule;
-  const { fakeFiles } = require('../test/fakes/files') as typeof FilesFake;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  const api = uploaderTo(running.url, () => 'bench-token');
+  const sendWith =
+    (uploader: Uploader) =>
+    (entry: QueueEntry): Promise<unknown> =>
+      sendCapture(
+        uploader,
+        entry.base,
+        entry.kind,
+        entry.files,
+        entry.defer ? { defer_read: '1' } : {},
+      );
+  const PendingQueue = new QueueStore(fileLayer);
+  const queueFlush = new QueueFlush(PendingQueue, sendWith(api));
+  const flush = (base: string) => queueFlush.flush(base);
+  const uploadCapture = (base: string, kind: Kind, files: string[]) =>
+    sendCapture(api, base, kind, files);
 
   // A fresh service, signed in as the demo client; its stored uploads do not pile up.
   const fresh = (): string => {
@@ -67,12 +95,10 @@ async function main(): Promise<void> {
     const clientId = user?.clientIds[0];
     if (!user || clientId === undefined) throw new Error('demo client not seeded');
     sandbox.world.store.tokens.set('bench-token', user.id);
-    Api.instance.token = 'bench-token';
     return `clients/${clientId}`;
   };
   // Photos and scans do not compress; random bytes stand for them.
   const capture = (name: string, bytes: number) => fakeFiles.capture(name, randomBytes(bytes));
-  const upload = Api.instance.upload.bind(Api.instance);
   let problems = 0;
 
   interface Capture {
@@ -163,7 +189,8 @@ async function main(): Promise<void> {
   );
 
   // The queue's own work per entry: uploads answered at once, so only the queue counts.
-  Api.instance.upload = () => Promise.resolve({});
+  const instant: Uploader = { upload: () => Promise.resolve({ id: 1, status: 'to_check' }) };
+  const instantFlush = new QueueFlush(PendingQueue, sendWith(instant));
   // Each sample covers about 1,000 entries, so that both sizes see the same noise.
   const perEntry = async (n: number): Promise<number> => {
     const repeats = Math.max(1, Math.round(1000 / n));
@@ -173,7 +200,7 @@ async function main(): Promise<void> {
       const photo = capture('receipt.jpg', 20_000);
       const t0 = performance.now();
       for (let i = 0; i < n; i++) await PendingQueue.add('clients/1', [photo], 'purchase');
-      if ((await flush('clients/1')) !== n) problems++;
+      if ((await instantFlush.flush('clients/1')) !== n) problems++;
       total += performance.now() - t0;
     }
     return total / (n * repeats);
@@ -189,7 +216,6 @@ async function main(): Promise<void> {
       small.push(await perEntry(20));
     }
   }
-  Api.instance.upload = upload;
   const s = median(small);
   const l = median(large);
   console.log(`queue work per entry (add + flush): 20 entries ${ms(s)}, 500 entries ${ms(l)}`);

@@ -410,6 +410,21 @@ describe('uploads', () => {
     expect(plain(e)).toEqual({ message: 'The file is too large.', status: 422, body: {} });
   });
 
+  // Below 400 but no record of what was stored: a redirect left unfollowed, "not modified".
+  test.each([
+    [302, ''],
+    [304, ''],
+    [307, '{"id":1,"status":"to_check"}'],
+  ])('an upload answered %p fails as an answer that did not come', async (status, body) => {
+    answer(status, body);
+    const e = await failure(new Api({ base }).upload('clients/1/uploads', file('x.jpg', 'x')));
+    expect(plain(e)).toEqual({
+      message: 'The server did not answer. Please try again.',
+      status: 0,
+      body: {},
+    });
+  });
+
   test('a file that cannot be read fails without an answer', async () => {
     const e = await failure(
       new Api({ base }).upload('clients/1/uploads', path.join(dir, 'gone.jpg')),

@@ -11,27 +11,16 @@ import {
   type Part,
 } from '@/platform/transport';
 
+import { ApiException, noAnswer } from './api_exception';
 import { apiBase } from './config';
 
-export type { Json };
+export { ApiException };
 
-/** The one error of every Api operation; `message` is shown to the user as it is. */
-export class ApiException extends Error {
-  constructor(
-    override readonly message: string,
-    /** HTTP status; -1 when the service could not be reached, 0 for other failures without an answer. */
-    readonly status: number,
-    readonly body: Json = {},
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-}
+export type { Json };
 
 const refused = 'The app can only connect securely (HTTPS).';
 const noConnection = 'No connection. Check your internet and try again.';
 const badHandshake = 'The secure connection to the server failed.';
-const noAnswer = 'The server did not answer. Please try again.';
 const signInAgain = 'Please sign in again.';
 const noPicture = 'The picture could not be loaded.';
 
@@ -98,7 +87,11 @@ export class Api {
     return this._send('DELETE', path);
   }
 
-  /** Form fields, then `file` as "file", then each page as "pages[]", in that order. */
+  /**
+   * Form fields, then `file` as "file", then each page as "pages[]", in that order. Only a
+   * 2xx answer can be the record of what was stored: any other status below 400 (a redirect
+   * left unfollowed, 304) fails as an answer that did not come.
+   */
   upload(
     path: string,
     file: string,
@@ -111,7 +104,7 @@ export class Api {
       value,
     }));
     parts.push(filePart('file', file), ...pages.map((p) => filePart('pages[]', p)));
-    return this._sendMultipart(path, parts);
+    return this._sendMultipart(path, parts, true);
   }
 
   /** One "files[]" part per file, in order. */
@@ -186,7 +179,7 @@ export class Api {
     }, path);
   }
 
-  private _sendMultipart(path: string, parts: Part[]) {
+  private _sendMultipart(path: string, parts: Part[], only2xx = false) {
     // The encoder sets the multipart Content-Type with its boundary.
     return this._exchange(
       (url, headers) =>
@@ -198,6 +191,7 @@ export class Api {
           headerTimeoutMs: this.timeouts.uploadHeaders,
         }),
       path,
+      only2xx,
     );
   }
 
@@ -206,6 +200,7 @@ export class Api {
   private async _exchange(
     run: (url: string, headers: Header[]) => Promise<HttpAnswer>,
     path: string,
+    only2xx = false,
   ): Promise<Json> {
     const url = this._u(path);
     const carried = this.token;
@@ -229,7 +224,10 @@ export class Api {
       }
       throw new ApiException(text(found.message) || signInAgain, 401);
     }
-    if (status < 400) return found;
+    if (status < 400) {
+      if (only2xx && (status < 200 || status > 299)) throw new ApiException(noAnswer, 0);
+      return found;
+    }
 
     const errors = map(found.errors);
     const firstKey = Object.keys(errors)[0];

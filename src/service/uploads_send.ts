@@ -1,6 +1,6 @@
-import { isMap, isTrue, list, map, text } from '@/lib/json';
+import { isMap, isTrue, list, map, text, type Json } from '@/lib/json';
 
-import type { ApiException } from './api';
+import { ApiException, noAnswer } from './api_exception';
 import { lookalikeOf, uploadOf, type Lookalike, type Upload } from './models';
 
 // The answers met while a document is sent and checked: the duplicate check, the upload
@@ -57,6 +57,47 @@ export function sentUploadOf(v: unknown): SentUpload {
   const r = map(v);
   const more = list(r.more).filter(isMap);
   return { message: text(r.message), documents: [r, ...more].map(uploadOf) };
+}
+
+/** What sending a capture needs of the service client: `Api.instance` in the app. */
+export interface Uploader {
+  upload(
+    path: string,
+    file: string,
+    fields: Record<string, string>,
+    pages: readonly string[],
+  ): Promise<Json>;
+}
+
+/**
+ * The service's word that it stored the capture: an upload record (a whole-number "id" and
+ * a "status"), or for a statement its whole-number "id".
+ */
+function isStored(statement: boolean, r: Json): boolean {
+  if (!Number.isInteger(r.id)) return false;
+  return statement || (typeof r.status === 'string' && r.status !== '');
+}
+
+/**
+ * Sends a capture's files (addresses the upload reads them from): a statement to
+ * "{base}/statements", any other kind to "{base}/uploads" with its kind. It counts as sent
+ * only on the record of what was stored; any other answer (a café network's sign-in page,
+ * an empty or cut-short body) fails as an answer that did not come, and the capture stays.
+ */
+export async function sendCapture(
+  api: Uploader,
+  base: string,
+  kind: string,
+  files: readonly string[],
+  fields: Record<string, string> = {},
+): Promise<SentUpload> {
+  const [first = '', ...pages] = files;
+  const statement = kind === 'statement';
+  const answer = statement
+    ? await api.upload(`${base}/statements`, first, {}, pages)
+    : await api.upload(`${base}/uploads`, first, { kind, ...fields }, pages);
+  if (!isStored(statement, answer)) throw new ApiException(noAnswer, 0);
+  return sentUploadOf(answer);
 }
 
 /** The answer to "POST …/submit": only its message is shown. */

@@ -49,6 +49,8 @@ export const errorRed = '#D32F2F';
 export const errorRedLight = '#EF9A9A';
 /** A missing value called out in a form. */
 export const errorInk = '#B3261E';
+/** A capture the service would not take, kept on the phone (Material red 50). */
+export const paleRed = '#FFEBEE';
 /** Done and connected ticks. */
 export const successGreen = '#16A34A';
 /** Sent and staff-entry green, and its pale tint. */

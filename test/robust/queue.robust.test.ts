@@ -5,6 +5,7 @@ import path from 'path';
 import type * as apiModule from '../../src/service/api';
 import type * as transportModule from '../../src/platform/transport';
 import type * as pendingModule from '../../src/features/capture/pending';
+import type * as chainModule from '../../src/features/capture/bg_submit';
 import type * as senderModule from '../../src/features/capture/sender';
 // The fakes themselves, not the platform paths they stand for: a platform module loaded
 // here would be handed to every restarted app as it is, and could not be made to die.
@@ -14,6 +15,7 @@ import { runs, seed } from './settings';
 
 type PendingModule = typeof pendingModule;
 type SenderModule = typeof senderModule;
+type ChainModule = typeof chainModule;
 type ApiModule = typeof apiModule;
 type TransportModule = typeof transportModule;
 type HttpAnswer = transportModule.HttpAnswer;
@@ -31,17 +33,60 @@ const kinds = ['purchase', 'sale', 'z_report', 'statement'] as const;
 type Kind = (typeof kinds)[number];
 
 // lostAnswer: the service takes the upload in, then the connection drops before its answer.
+// cutShort: the service takes it in and its answer arrives cut short.
+// Refusals: the service looks at the upload and will not take it, saying why.
+const refusals = {
+  refuse400: [400, '{"message":"The upload could not be read."}', 'The upload could not be read.'],
+  refuse403: [
+    403,
+    '{"message":"You cannot send for this client."}',
+    'You cannot send for this client.',
+  ],
+  refuse404: [404, '{"message":"Client not found."}', 'Client not found.'],
+  refuse409: [409, '{"message":"Already sent."}', 'Already sent.'],
+  refuse413: [413, '{"message":"Your account is full."}', 'Your account is full.'],
+  refuse422: [
+    422,
+    '{"errors":{"file":["The file could not be read."]}}',
+    'The file could not be read.',
+  ],
+} as const;
+// Answers that are not the service's record of what it stored, from something between the
+// phone and the service (a café network's sign-in page, a proxy): nothing reaches the service.
+// oneShot307: a redirect of the upload, which the phone's stack returns unfollowed because
+// a streamed file body cannot be sent twice.
+const strangers = {
+  html200: [200, '<html><body>Sign in to the café Wi-Fi</body></html>', 'text/html'],
+  empty200: [200, '', 'application/json'],
+  found302: [302, '', 'text/html'],
+  notModified304: [304, '', ''],
+  oneShot307: [307, '<html><body>Moved</body></html>', 'text/html'],
+} as const;
+type Refusal = keyof typeof refusals;
+type Stranger = keyof typeof strangers;
 type Mode =
-  'up' | 'unreachable' | 'reset' | 'lostAnswer' | 'error500' | 'refuse422' | 'signedOut401';
+  | 'up'
+  | 'unreachable'
+  | 'reset'
+  | 'lostAnswer'
+  | 'cutShort'
+  | 'error500'
+  | 'signedOut401'
+  | Refusal
+  | Stranger;
 const modes: Mode[] = [
   'up',
   'unreachable',
   'reset',
   'lostAnswer',
+  'cutShort',
   'error500',
-  'refuse422',
   'signedOut401',
+  ...(Object.keys(refusals) as Refusal[]),
+  ...(Object.keys(strangers) as Stranger[]),
 ];
+const isRefusal = (m: Mode): m is Refusal => Object.hasOwn(refusals, m);
+const isStranger = (m: Mode): m is Stranger => Object.hasOwn(strangers, m);
 
 type Step =
   | { t: 'capture'; base: number; kind: Kind; pages: number; rapid: boolean }
@@ -53,6 +98,7 @@ type Step =
   | { t: 'settle' }
   | { t: 'restart' }
   | { t: 'signIn' }
+  | { t: 'tryAgain'; base: number }
   | { t: 'clock'; ms: number };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
@@ -111,6 +157,13 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ t: 'signIn' as const }) },
   {
     weight: 1,
+    arbitrary: fc.record({
+      t: fc.constant('tryAgain' as const),
+      base: fc.integer({ min: 0, max: 1 }),
+    }),
+  },
+  {
+    weight: 1,
     arbitrary: fc.record({ t: fc.constant('clock' as const), ms: fc.integer({ min: 0, max: 2 }) }),
   },
 );
@@ -155,6 +208,8 @@ const indexPath = () => path.join(pendingDir(), 'queue.json');
 interface Listed {
   id: string;
   capture: number;
+  /** The reason kept beside a refused entry. */
+  refused: string | undefined;
 }
 
 /** A capture file's content names its capture and page: "cap:3:1". */
@@ -182,7 +237,11 @@ interface Capture {
   queued: boolean;
   accepted: number;
   refused: number;
+  /** What the service said when it last refused it. */
+  refusedWith?: string;
   forgiven: number;
+  /** Told it was stored: its check screen opened, or its statement's message shown. */
+  toldStored: boolean;
 }
 
 /**
@@ -209,6 +268,7 @@ class Run {
   private inflight = new Set<Promise<void>>();
   private app!: {
     pending: PendingModule;
+    chain: ChainModule;
     sender: SenderModule;
     api: ApiModule;
     transport: TransportModule;
@@ -251,6 +311,10 @@ class Run {
     const mode = this.mode;
     if (mode === 'unreachable') throw this.dropped('unreachable', 'ECONNREFUSED');
     if (mode === 'reset') throw this.dropped('other', 'socket hang up');
+    if (isStranger(mode)) {
+      const [status, body, type] = strangers[mode];
+      return answer(status, body, type);
+    }
     const fields: Record<string, string> = {};
     const contents: string[] = [];
     for (const p of req.parts) {
@@ -262,21 +326,27 @@ class Run {
       return answer(500, '<html><body>Bad gateway</body></html>', 'text/html');
     if (mode === 'signedOut401') return answer(401, '{"message":"Signed out."}');
     const capture = this.checkUpload(req.url, fields, contents);
-    this.note(`service ${mode === 'refuse422' ? 'refused' : 'took'} capture ${capture?.n}`);
+    this.note(`service ${isRefusal(mode) ? 'refused' : 'took'} capture ${capture?.n}`);
     if (capture) {
-      if (mode === 'refuse422') capture.refused++;
-      else capture.accepted++;
+      if (isRefusal(mode)) {
+        capture.refused++;
+        capture.refusedWith = refusals[mode][2];
+      } else capture.accepted++;
       // Sent just before the app was killed, or its answer lost: the phone cannot know it
       // arrived, so it may rightly send it again.
-      if (!alive() || mode === 'lostAnswer') capture.forgiven++;
-      else this.awaitingRemoval.add(capture.n);
+      if (!alive() || mode === 'lostAnswer' || mode === 'cutShort') capture.forgiven++;
+      else if (!isRefusal(mode)) this.awaitingRemoval.add(capture.n);
     }
     await ticks(this.nextLatency());
     if (mode === 'lostAnswer') throw this.dropped('other', 'connection reset mid-answer');
     this.note(`service answers for capture ${capture?.n}`);
-    return mode === 'refuse422'
-      ? answer(422, '{"errors":{"file":["The file could not be read."]}}')
-      : answer(200, JSON.stringify({ id: 900 + (capture?.n ?? 0), status: 'processing' }));
+    if (isRefusal(mode)) return answer(refusals[mode][0], refusals[mode][1]);
+    const n = capture?.n ?? 0;
+    const record =
+      capture?.kind === 'statement'
+        ? `{"id":${900 + n},"message":"Statement ${n} stored."}`
+        : `{"id":${900 + n},"status":"processing"}`;
+    return answer(201, mode === 'cutShort' ? record.slice(0, record.length - 5) : record);
   }
 
   /** The capture an upload carries, after checking it arrived whole and addressed right. */
@@ -336,7 +406,10 @@ class Run {
       navKey: { isReady: () => true, getCurrentRoute: () => ({ key: 'home', name: 'Home' }) },
     }));
     jest.doMock('../../src/features/check/check', () => ({
-      openCheck: () => Promise.resolve({ closed: true }),
+      openCheck: ({ record }: { record: { id?: number } }) => {
+        if (alive()) this.toldStoredAs(record.id);
+        return Promise.resolve({ closed: true });
+      },
       closedWithTrue: () => true,
     }));
     jest.doMock('../../src/features/capture/sender_dialogs', () => ({
@@ -351,6 +424,7 @@ class Run {
     jest.isolateModules(() => {
       this.app = {
         pending: jest.requireActual<PendingModule>('../../src/features/capture/pending'),
+        chain: jest.requireActual<ChainModule>('../../src/features/capture/bg_submit'),
         sender: jest.requireActual<SenderModule>('../../src/features/capture/sender'),
         api: jest.requireActual<ApiModule>('../../src/service/api'),
         transport: jest.requireActual<TransportModule>('../../src/platform/transport'),
@@ -394,7 +468,7 @@ class Run {
 
   // Background tasks end out of sight: note when each capture's task (or its keep) ends.
   private watchChain(): void {
-    const chain = this.app.pending.BgSubmit;
+    const chain = this.app.chain.BgSubmit;
     const enqueue = chain.enqueue.bind(chain);
     chain.enqueue = (label, task, options = {}) => {
       const capture = this.captures.find((c) => c.gen === this.gen && c.label === label);
@@ -410,8 +484,20 @@ class Run {
     };
   }
 
+  // The check screen opens with the record the service gave: the capture it names was stored.
+  private toldStoredAs(id: number | undefined): void {
+    const capture = id === undefined ? undefined : this.captures[id - 900];
+    this.note(`check screen for capture ${capture?.n}`);
+    if (!capture) this.problem(`a check screen opened for record ${String(id)}`);
+    else capture.toldStored = true;
+  }
+
   private told(text: string): void {
     this.note(`notice: ${text}`);
+    const statement = /^Statement (\d+) stored\.$/.exec(text)?.[1];
+    if (statement !== undefined) this.toldStoredAs(900 + Number(statement));
+    // The service always says what it stored; the phone's own word means it took something else.
+    if (text === 'Sent.') this.problem('told "Sent." for an answer that was not a record');
     const label = /^"(Photo \d+)" was NOT saved/.exec(text)?.[1];
     if (label === undefined) return;
     const capture = this.captures.find((c) => c.gen === this.gen && c.label === label);
@@ -469,6 +555,7 @@ class Run {
           accepted: 0,
           refused: 0,
           forgiven: 0,
+          toldStored: false,
         };
         this.captures.push(capture);
         if (capture.rapid) {
@@ -525,6 +612,17 @@ class Run {
       case 'signIn':
         this.launch(() => this.app.api.Api.instance.saveToken(`token-${++this.tokens}`));
         break;
+      case 'tryAgain': {
+        // The client's word: each refused entry of the base waits again, then "Send now".
+        const base = bases[step.base]!;
+        this.launch(async () => {
+          for (const e of await pending.PendingQueue.forBase(base)) {
+            if (e.refused) await pending.PendingQueue.mark(e.id, undefined);
+          }
+          await pending.flush(base);
+        });
+        break;
+      }
       case 'clock':
         this.clock += step.ms;
         break;
@@ -535,7 +633,7 @@ class Run {
   /** Waits for every running op and the background chain; a run that never ends is a fault. */
   async settle(limit = 20_000): Promise<void> {
     for (let i = 0; i < limit; i++) {
-      if (this.inflight.size === 0 && this.app.pending.BgSubmit.count.get() === 0) return;
+      if (this.inflight.size === 0 && this.app.chain.BgSubmit.count.get() === 0) return;
       await tick();
     }
     this.problem(`still running after ${limit} ticks`);
@@ -575,7 +673,7 @@ class Run {
       this.problem('index is not a list');
       return [];
     }
-    return parsed.map((e: { id?: unknown; files?: unknown }) => {
+    return parsed.map((e: { id?: unknown; files?: unknown; refused?: { message?: unknown } }) => {
       const files = Array.isArray(e.files) ? (e.files as string[]) : [];
       const n = captureOf(files[0] ?? '');
       const capture = n === undefined ? undefined : this.captures[n];
@@ -586,7 +684,8 @@ class Run {
           this.problem(`entry of capture ${n} is not whole: ${JSON.stringify(files)}`);
         }
       }
-      return { id: String(e.id), capture: n ?? -1 };
+      const refused = typeof e.refused?.message === 'string' ? e.refused.message : undefined;
+      return { id: String(e.id), capture: n ?? -1, refused };
     });
   }
 
@@ -600,8 +699,9 @@ class Run {
     }
     const onDisk = new Set(listed.map((e) => e.capture));
     for (const c of this.captures) {
-      if (c.queued && !onDisk.has(c.n) && c.accepted + c.refused === 0) {
-        this.problem(`capture ${c.n} left the queue without being sent`);
+      // Only the service's record of it lets a capture leave the phone.
+      if (c.queued && !onDisk.has(c.n) && c.accepted === 0) {
+        this.problem(`capture ${c.n} left the queue without being stored`);
       }
     }
     const aside = fs.existsSync(pendingDir())
@@ -617,7 +717,8 @@ class Run {
     await this.settle();
     await this.restart();
     await this.app.api.Api.instance.saveToken('token-final');
-    for (let round = 0; round < 4 && this.listed().length > 0; round++) {
+    const waiting = () => this.listed().filter((e) => e.refused === undefined);
+    for (let round = 0; round < 4 && waiting().length > 0; round++) {
       for (const base of bases) await this.reload(base);
       this.checkDisk();
     }
@@ -625,16 +726,28 @@ class Run {
     this.checkDisk();
   }
 
+  // Every capture is stored once at the service or still on the phone, and the client was
+  // told which: a refused one is kept with the service's reason beside it.
   verdict(): string[] {
     const out = [...this.problems];
-    if (this.listed().length > 0)
-      out.push(`still queued after the drain: ${JSON.stringify(this.listed())}`);
+    const left = this.listed();
+    for (const e of left) {
+      const c = this.captures[e.capture];
+      if (e.refused === undefined) out.push(`still waiting after the drain: capture ${e.capture}`);
+      else if (!c || c.refused === 0 || e.refused !== c.refusedWith) {
+        out.push(`capture ${e.capture} kept as refused with ${JSON.stringify(e.refused)}`);
+      }
+    }
+    const onPhone = new Set(left.map((e) => e.capture));
     for (const c of this.captures) {
-      const sends = c.accepted + c.refused;
-      if (sends > 1 + c.forgiven) out.push(`capture ${c.n} was sent ${sends} times`);
-      if (c.queued && sends === 0) out.push(`capture ${c.n} was queued and never sent`);
+      if (c.accepted > 1 + c.forgiven) out.push(`capture ${c.n} was stored ${c.accepted} times`);
+      if (c.queued && c.accepted === 0 && !onPhone.has(c.n)) {
+        out.push(`capture ${c.n} was queued, then neither stored nor kept`);
+      }
+      if (c.toldStored && c.accepted === 0) out.push(`capture ${c.n} was told stored, never was`);
       // A screen's own send always ends in a notice or a thrown error when it queues nothing.
-      const accounted = sends > 0 || c.queued || c.told || c.died || (!c.rapid && c.settled);
+      const accounted =
+        c.accepted > 0 || onPhone.has(c.n) || c.told || c.died || (!c.rapid && c.settled);
       if (!accounted) out.push(`capture ${c.n} vanished without a word`);
     }
     // ROBUST_TRACE=1 adds the run's events to a failure.
@@ -686,7 +799,29 @@ describe('the offline queue under faults', () => {
     expect(await play(steps, latency)).toEqual([]);
   });
 
-  test('every capture is sent once or still queued, and the index always parses', async () => {
+  // Each answer met at the flush of a queued capture, at a screen's own send and at a
+  // background one, then good conditions again.
+  test.each([...Object.keys(refusals), ...Object.keys(strangers), 'cutShort'] as Mode[])(
+    'the answer %s: stored once or kept, and said which',
+    async (mode) => {
+      const steps: Step[] = [
+        { t: 'net', mode: 'unreachable' },
+        { t: 'capture', base: 0, kind: 'purchase', pages: 2, rapid: false },
+        { t: 'capture', base: 1, kind: 'sale', pages: 1, rapid: true },
+        { t: 'settle' },
+        { t: 'net', mode },
+        { t: 'reload', base: 0 },
+        { t: 'reload', base: 1 },
+        { t: 'settle' },
+        { t: 'capture', base: 0, kind: 'statement', pages: 1, rapid: false },
+        { t: 'capture', base: 1, kind: 'z_report', pages: 1, rapid: true },
+        { t: 'settle' },
+      ];
+      expect(await play(steps, [1])).toEqual([]);
+    },
+  );
+
+  test('every capture is stored once or kept on the phone, the client told which; the index always parses', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(stepArb, { minLength: 10, maxLength: 80 }),

@@ -4,7 +4,8 @@ import path from 'path';
 import { documentsDir } from '@/platform/files';
 import { Api, ApiException } from '@/service/api';
 
-import { BgSubmit, PendingQueue, flush } from './pending';
+import { BgSubmit } from './bg_submit';
+import { PendingQueue, flush } from './pending';
 import { Sender } from './sender';
 import { fakeFiles } from '../../../test/fakes/files';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
@@ -23,9 +24,10 @@ const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
 beforeEach(() => {
   fakeFiles.reset();
   service = scriptService();
-  for (const key of [uploadsKey, `UPLOAD ${base}/statements`, 'UPLOAD staff/clients/7/uploads']) {
-    service.always(key, {});
+  for (const key of [uploadsKey, 'UPLOAD staff/clients/7/uploads']) {
+    service.always(key, { id: 1, status: 'to_check' });
   }
+  service.always(`UPLOAD ${base}/statements`, { id: 2 });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +68,9 @@ describe('PendingQueue.add', () => {
       'page three',
     ]);
     expect(files.every((f) => fs.existsSync(f))).toBe(true);
-    expect(await PendingQueue.forBase(base)).toEqual([first]);
+    expect(await PendingQueue.forBase(base)).toEqual([
+      { id: first!.id, base, kind: 'purchase', files: first!.files, at: first!.at, defer: false },
+    ]);
   });
 
   test('an id whose folder already exists is bumped until free', async () => {
@@ -117,10 +121,10 @@ describe('PendingQueue.remove', () => {
     expect(fs.existsSync(path.join(pendingDir(), b!))).toBe(true);
   });
 
-  test('an entry without an id never takes the queue folder with it', async () => {
+  test('an entry without an id never takes the queue folder with it, and stays as written', async () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
-    const kept = readIndex();
-    fs.writeFileSync(indexPath(), JSON.stringify([{ base, kind: 'sale', files: [] }, ...kept]));
+    const kept = [{ base, kind: 'sale', files: [] }, ...readIndex()];
+    fs.writeFileSync(indexPath(), JSON.stringify(kept));
     PendingQueue.forget();
     await PendingQueue.remove('');
     expect(readIndex()).toEqual(kept);
@@ -193,7 +197,7 @@ describe('races', () => {
       PendingQueue.add(base, [fakeFiles.capture('c.jpg')], 'sale'),
       PendingQueue.add('clients/8', [fakeFiles.capture('d.jpg')], 'sale'),
     ]);
-    gate.resolve({});
+    gate.resolve({ id: 1, status: 'to_check' });
     await Promise.all([flushing, adding]);
 
     expect(await flushing).toBe(2);
@@ -229,7 +233,7 @@ describe('races', () => {
     const reload = flush(base).then(async (n) => [n, (await PendingQueue.forBase(base)).length]);
     await new Promise((r) => setImmediate(r));
     const sendNow = second();
-    gate.resolve({});
+    gate.resolve({ id: 1, status: 'to_check' });
 
     expect(await reload).toEqual([2, 0]);
     await sendNow;
@@ -253,10 +257,16 @@ describe('flush', () => {
     ['server error', 1, 1, refused(500)],
     ['bad gateway', 1, 1, refused(502)],
     ['unavailable', 1, 1, refused(503)],
-    ['not found', 1, 0, refused(404)],
-    ['invalid', 1, 0, refused(422)],
+    // Refused: kept for the client, while the entries after it still go.
+    ['bad request', 1, 1, refused(400)],
+    ['forbidden', 1, 1, refused(403)],
+    ['not found', 1, 1, refused(404)],
+    ['conflict', 1, 1, refused(409)],
+    ['account full', 1, 1, refused(413)],
+    ['invalid', 1, 1, refused(422)],
     ['missing file', 1, 0, 'missing file'],
-    ['no files', 1, 0, 'no files'],
+    // Not an entry that can be sent: left as it was written.
+    ['no files', 1, 1, 'no files'],
   ])('%s: sent %p, entries left %p', async (_, sent, left, outcome) => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
@@ -386,10 +396,10 @@ describe('after a power cut', () => {
     await PendingQueue.recover();
     const after = await PendingQueue.all();
     expect(after.map((e) => [e.base, e.kind, e.defer])).toEqual([
-      ['clients/7', 'purchase', undefined],
+      ['clients/7', 'purchase', false],
       ['staff/clients/9', 'statement', true],
     ]);
-    expect(after).toEqual(before);
+    expect(readIndex()).toEqual(before);
     expect(after.map((e) => fs.readFileSync((e.files as string[])[0]!, 'utf8'))).toEqual([
       'receipt a',
       'statement b',
@@ -441,5 +451,115 @@ describe('after a power cut', () => {
     );
     await PendingQueue.recover();
     expect(await PendingQueue.all()).toEqual([]);
+  });
+});
+
+describe('a refused entry waits for the client', () => {
+  test('its reason is kept on disk, no later flush sends it, and once marked waiting again it goes', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    service.reply(uploadsKey, new ApiException('Your account is full.', 413));
+    expect(await flush(base)).toBe(0);
+    const [stored] = readIndex();
+    expect(stored!.refused).toEqual({ status: 413, message: 'Your account is full.' });
+    const entryJson = JSON.parse(
+      fs.readFileSync(path.join(pendingDir(), stored!.id as string, 'entry.json'), 'utf8'),
+    );
+    expect(entryJson.refused).toEqual({ status: 413, message: 'Your account is full.' });
+
+    expect(await flush(base)).toBe(0);
+    expect(uploads()).toHaveLength(1);
+
+    // The mark survives a new start, even one that lists the folder again from entry.json.
+    fs.rmSync(indexPath());
+    PendingQueue.forget();
+    await PendingQueue.recover();
+    const [entry] = await PendingQueue.forBase(base);
+    expect(entry!.refused).toEqual({ status: 413, message: 'Your account is full.' });
+
+    await PendingQueue.mark(entry!.id, undefined);
+    expect(await flush(base)).toBe(1);
+    expect(uploads()).toHaveLength(2);
+    expect(readIndex()).toEqual([]);
+  });
+});
+
+describe('the stored format, both ways', () => {
+  // As the release before refusals were kept writes them: the paths name the folder.
+  const written = (dir: string) => [
+    {
+      id: '1735689600000001',
+      base,
+      kind: 'purchase',
+      files: [`${dir}/1735689600000001/0.jpg`, `${dir}/1735689600000001/1.jpg`],
+      at: '2025-01-01T00:00:00.000001',
+    },
+    {
+      id: '1735689600000002',
+      base: 'staff/clients/9',
+      kind: 'statement',
+      files: [`${dir}/1735689600000002/0.pdf`],
+      at: '2025-01-01T00:00:00.000002',
+      defer: true,
+    },
+  ];
+
+  function plant(entries: Record<string, unknown>[], index: boolean) {
+    for (const e of entries) {
+      const folder = path.join(pendingDir(), e.id as string);
+      fs.mkdirSync(folder, { recursive: true });
+      for (const f of e.files as string[]) fs.writeFileSync(f, `bytes of ${path.basename(f)}`);
+      fs.writeFileSync(path.join(folder, 'entry.json'), JSON.stringify(e));
+    }
+    if (index) fs.writeFileSync(indexPath(), JSON.stringify(entries));
+    PendingQueue.forget();
+  }
+
+  test.each([
+    ['from its index', true],
+    ['from the folders alone', false],
+  ])('an older queue is read %s and sent as it was captured', async (_, index) => {
+    const entries = written(pendingDir());
+    plant(entries, index);
+    service.always('UPLOAD staff/clients/9/statements', { id: 3 });
+    await PendingQueue.recover();
+    expect(await PendingQueue.all()).toEqual([
+      { ...entries[0], defer: false, refused: undefined },
+      { ...entries[1], defer: true, refused: undefined },
+    ]);
+    expect(await flush('staff/clients/9')).toBe(1);
+    expect(uploads().map((c) => [c.key, c.fields, c.files])).toEqual([
+      ['UPLOAD staff/clients/9/statements', {}, entries[1]!.files],
+    ]);
+  });
+
+  // The older release reads the index as a list of objects and takes, from each, "id",
+  // "base", "kind", "files" (texts) and "defer" (only true counts); it ignores the rest.
+  function olderRead(text: string) {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed) || !parsed.every((e) => typeof e === 'object' && e !== null)) {
+      return undefined;
+    }
+    return (parsed as Record<string, unknown>[]).map((e) => ({
+      id: e.id,
+      base: e.base,
+      kind: e.kind,
+      files: e.files,
+      defer: e.defer === true,
+    }));
+  }
+
+  test('what this release writes, refusals included, the older one still reads', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add('clients/8', [fakeFiles.capture('b.jpg')], 'sale', { defer: true });
+    service.reply(uploadsKey, new ApiException('That is not a document.', 422));
+    await flush(base);
+
+    const [a, b] = readIndex();
+    expect(Object.keys(a!)).toEqual(['id', 'base', 'kind', 'files', 'at', 'refused']);
+    expect(Object.keys(b!)).toEqual(['id', 'base', 'kind', 'files', 'at', 'defer']);
+    expect(olderRead(fs.readFileSync(indexPath(), 'utf8'))).toEqual([
+      { id: a!.id, base, kind: 'purchase', files: a!.files, defer: false },
+      { id: b!.id, base: 'clients/8', kind: 'sale', files: b!.files, defer: true },
+    ]);
   });
 });

@@ -7,14 +7,15 @@ import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
 import { toFileUri } from '@/platform/paths';
-import { ApiException } from '@/service/api';
+import { ApiException, type Json } from '@/service/api';
 import type { Kind } from '@/service/models';
 import { duplicateCheckOf, sentUploadOf } from '@/service/uploads_send';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 
-import { BgSubmit, PendingQueue } from './pending';
+import { BgSubmit } from './bg_submit';
+import { PendingQueue } from './pending';
 import { Sender, dayMonth } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
@@ -98,7 +99,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   opened.mockResolvedValue('submitted');
   service = scriptService();
-  service.always(uploadsKey, { id: 1 });
+  service.always(uploadsKey, { id: 1, status: 'to_check' });
   service.always(statementsKey, { id: 1 });
   service.always(onePdfCheck, { duplicate: false });
   said = jest.spyOn(messages, 'showMessage');
@@ -239,7 +240,7 @@ describe('sending', () => {
     expect(opened).toHaveBeenCalledWith({
       clientId: 7,
       firm: 'Harbour & Co',
-      record: decodedUpload({ id: 1 }),
+      record: decodedUpload({ id: 1, status: 'to_check' }),
       staff: false,
       clientName: undefined,
       position: undefined,
@@ -273,7 +274,7 @@ describe('sending', () => {
 
   test('a staff member sending a statement gets the normal flow', async () => {
     fakeScanner.script([fakeFiles.capture('s1.jpg'), fakeFiles.capture('s2.jpg')]);
-    service.reply(statementsKey, {});
+    service.reply(statementsKey, { id: 5 });
     await act(() => run('statement', { staff: true, clientName: 'Ann', reuse: 'scan' }));
     expect(uploads()).toEqual([
       { key: statementsKey, files: [expect.any(String), expect.any(String)], fields: {} },
@@ -337,7 +338,7 @@ describe('sending', () => {
       '1.jpg',
       '2.png',
     ]);
-    expect(entry!.defer).toBeUndefined();
+    expect(entry!.defer).toBe(false);
     expect(message()).toBe(told);
     expect(errorShown()).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(refreshes);
@@ -357,6 +358,20 @@ describe('sending', () => {
     await act(() => sendOnePdf());
     expect(message()).toBe(error.message);
     expect(await PendingQueue.all()).toEqual([]);
+  });
+
+  // A café network's sign-in page, an empty or cut-short body all reach here as no record.
+  test.each<[string, Json]>([
+    ['nothing', {}],
+    ['a record without a status', { id: 1 }],
+    ['a status without an id', { status: 'to_check' }],
+    ['an id that is not a number', { id: '1', status: 'to_check' }],
+  ])('an answer with %s is not taken as sent', async (_, answer) => {
+    service.reply(uploadsKey, answer);
+    await act(() => sendOnePdf());
+    expect(message()).toBe('The server did not answer. Please try again.');
+    expect(errorShown()).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,21 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
+import { uploadUri } from '@/platform/files';
 import { sha256File } from '@/platform/hash';
 import { Api, ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
-import { duplicateCheckOf, sentUploadOf, type SentUpload } from '@/service/uploads_send';
+import {
+  duplicateCheckOf,
+  sendCapture,
+  sentUploadOf,
+  type SentUpload,
+} from '@/service/uploads_send';
 import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
+import { BgSubmit } from './bg_submit';
 import { Capture, type FlowContext, type Source } from './capture';
 import { DocumentGuard } from './guard';
-import { BgSubmit, PendingQueue, flush, uploadCapture } from './pending';
+import { PendingQueue, flush } from './pending';
 import { askSendAgain } from './sender_dialogs';
 import { chooseSource } from './source_sheet';
 
@@ -154,7 +161,7 @@ export class Sender {
     await whileBusy(context, busy, label, async () => {
       let answer: SentUpload;
       try {
-        answer = sentUploadOf(await uploadCapture(base, kind, files));
+        answer = await sendCapture(Api.instance, base, kind, files.map(uploadUri));
       } catch (e) {
         if (!(e instanceof ApiException) || e.status !== -1) throw e;
         // Kept whether or not the screen is still there: the capture must not be lost.
@@ -229,7 +236,9 @@ export class Sender {
           return;
         }
         try {
-          await uploadCapture(base, kind, captured, { defer_read: '1' });
+          await sendCapture(Api.instance, base, kind, captured.map(uploadUri), {
+            defer_read: '1',
+          });
         } catch (e) {
           if (!(e instanceof ApiException) || e.status !== -1) throw e;
           await keep();

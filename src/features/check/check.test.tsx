@@ -394,6 +394,30 @@ describe('who is sending', () => {
     await expect(outcome).resolves.toBe('back');
     expect(posts()).toEqual([]);
   });
+
+  test.each([
+    ['submission', 'Send to Hill & Co', submitKey],
+    ['discard', 'Discard', discardKey],
+  ])(
+    'back during a slow %s: the opener hears of it once the answer is in',
+    async (_, button, key) => {
+      const answer = deferred<Json>();
+      service.reply(key, answer.promise);
+      const { outcome } = await open(readRecord);
+      let heard = false;
+      void outcome.then(() => (heard = true));
+      await press(button);
+      if (button === 'Discard') {
+        await act(async () => fireEvent.press(screen.getAllByText('Discard').at(-1)!));
+      }
+      expect(service.of(key)).toHaveLength(1);
+      await act(async () => navKey.goBack());
+      expect(routes()).toEqual(['Home']);
+      expect(heard).toBe(false);
+      await act(async () => answer.resolve({}));
+      await expect(outcome).resolves.toBe('back');
+    },
+  );
 });
 
 describe('for a screen reader', () => {

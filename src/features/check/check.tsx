@@ -18,7 +18,7 @@ import { ZoomableImage } from '@/ui/zoom';
 
 import { LookalikeBox, ReceiptCard } from './check_card';
 import { CheckForm, Note2, PurposeField } from './check_form';
-import { CheckModel, noId } from './check_model';
+import { CheckModel, checksSettled, checksUnderWay, noId } from './check_model';
 import { sendLabel, statusNote, type CheckOutcome, type CheckState } from './check_state';
 
 // The page on which the user checks what the service read from one upload, corrects it and
@@ -27,8 +27,19 @@ import { sendLabel, statusNote, type CheckOutcome, type CheckState } from './che
 export { closedWithTrue, type CheckOutcome } from './check_state';
 
 /** Pushes a check screen and completes when it has closed, however it closed. */
-export function openCheck(params: Omit<CheckParams, 'replyTo'>): Promise<CheckOutcome> {
-  return pushForAnswer('Check', params, 'back' as CheckOutcome);
+export async function openCheck(
+  params: Omit<CheckParams, 'replyTo'>,
+  /** Told while the closed page's answer is still out (true), then when it is in (false). */
+  waiting?: (on: boolean) => void,
+): Promise<CheckOutcome> {
+  const outcome = await pushForAnswer('Check', params, 'back' as CheckOutcome);
+  // Closed by Back while its answer is still out: the opener reloads only once it is in.
+  if (checksUnderWay()) {
+    waiting?.(true);
+    await checksSettled();
+    waiting?.(false);
+  }
+  return outcome;
 }
 
 /** The end of the title bar: the background-save chip goes here once it exists. */

@@ -36,6 +36,19 @@ interface CheckPage {
   shown(): boolean;
 }
 
+// Submissions and drops still waiting for their answer, whichever page started them. A page's
+// opener waits for them: a list reloaded sooner would still offer the row as open ("Finish").
+const underWay = new Set<Promise<void>>();
+
+export function checksUnderWay(): boolean {
+  return underWay.size > 0;
+}
+
+/** Settles once every submission and drop started so far has its answer. */
+export async function checksSettled(): Promise<void> {
+  await Promise.all([...underWay]);
+}
+
 export class CheckModel {
   readonly view: Store<CheckView>;
   /** What the record fixes for the life of the page. */
@@ -77,6 +90,18 @@ export class CheckModel {
     shown: () => this.shown(),
   };
 
+  /** Work behind the page's "sending", noted until its answer is in, even once the page has gone. */
+  private held(work: () => Promise<void>): Promise<void> {
+    const run = busyWhile(this.sending, work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    underWay.add(settled);
+    void settled.then(() => underWay.delete(settled));
+    return run;
+  }
+
   private _preview(): PictureSource | undefined {
     if (!this.fixed.isImage || this.base === undefined) return undefined;
     try {
@@ -104,7 +129,7 @@ export class CheckModel {
     const { govt } = this.fixed.read;
     // Sent back exactly as read, and only when it was a number.
     const body = submitBody(this.v, typeof govt === 'number' ? govt : undefined);
-    await busyWhile(this.sending, async () => {
+    await this.held(async () => {
       let answer: unknown;
       try {
         answer = await Api.instance.post(`${upload}/submit`, body);
@@ -149,7 +174,7 @@ export class CheckModel {
   }
 
   private _drop(upload: string, done: () => void): Promise<void> {
-    return busyWhile(this.sending, async () => {
+    return this.held(async () => {
       await Api.instance.post(`${upload}/discard`, {});
       if (this.shown()) done();
     });

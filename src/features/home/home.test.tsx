@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList, ScrollView } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { PendingQueue } from '@/features/capture/pending';
+import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
 import * as request from '@/features/requests/request';
@@ -20,14 +20,23 @@ import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { decodedUpload } from '../../../test/records';
 import { renderApp } from '../../../test/render';
-import { scriptService, type ScriptedService } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 let service: ScriptedService;
 /** What the phone's queue and sender did, each after as many service calls as `at`. */
 let steps: { at: number; step: string }[];
-let queued: Json[];
+let queued: QueueEntry[];
+const waiting = (id: string): QueueEntry => ({
+  id,
+  base: 'clients/7',
+  kind: 'purchase',
+  files: [`${id}.jpg`],
+  at: '',
+  defer: false,
+  refused: undefined,
+});
 let shownMessages: jest.SpyInstance;
 
 const hill: Json = { id: 7, name: 'Hill Bakery', firm: 'Hill & Co' };
@@ -257,10 +266,10 @@ describe('loading and the client chosen', () => {
 });
 
 describe('reloading', () => {
-  test.each<[string, Json[], string[]]>([
+  test.each<[string, QueueEntry[], string[]]>([
     [
       'entries waiting: flushed before the lists',
-      [{ id: '1', base: 'clients/7' }],
+      [waiting('1')],
       [
         'queue clients/7',
         'flush clients/7',
@@ -313,7 +322,7 @@ describe('reloading', () => {
     await open();
     expect(screen.queryByText('1 item is waiting to be sent')).toBeNull();
     // A capture kept while offline: neither the flush nor the lists reach the service.
-    queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
+    queued = [waiting('1')];
     jest.mocked(Sender.flush).mockResolvedValue(0);
     service.always('GET clients/7/uploads', denied(-1, 'No connection.'));
     const list = screen.UNSAFE_getByType(FlatList);
@@ -323,6 +332,24 @@ describe('reloading', () => {
     expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
     expect(screen.getByText('Sent recently (1)')).toBeTruthy();
     expect(message()).toBeUndefined();
+  });
+
+  test('a capture the service would not take is shown with its reason, apart from what waits', async () => {
+    queued = [
+      waiting('1'),
+      {
+        ...waiting('2'),
+        kind: 'sale',
+        refused: { status: 422, message: 'That is not a document.' },
+      },
+    ];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    await open();
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    expect(screen.getByText('Not sent: Sales invoice')).toBeTruthy();
+    expect(screen.getByText('That is not a document.')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.getByText('Delete')).toBeTruthy();
   });
 
   test('the bell counts only notices whose "unseen" is true', async () => {
@@ -460,18 +487,42 @@ describe('sent recently', () => {
     await press(screen.getByText('Sent recently (2)'));
     const before = uploadsAsked();
     await press(screen.getByText('Greenway'));
-    expect(openCheck).toHaveBeenCalledWith({
-      clientId: 7,
-      firm: 'Hill & Co',
-      record: decodedUpload({
-        id: 1,
-        status: 'to_check',
-        read: { supplier: 'Greenway' },
-      }),
-      staff: false,
-    });
+    expect(openCheck).toHaveBeenCalledWith(
+      {
+        clientId: 7,
+        firm: 'Hill & Co',
+        record: decodedUpload({
+          id: 1,
+          status: 'to_check',
+          read: { supplier: 'Greenway' },
+        }),
+        staff: false,
+      },
+      expect.any(Function),
+    );
     expect(uploadsAsked()).toBe(before + 1);
     expect(screen.queryByText('Discarded: never sent')).toBeNull();
+  });
+
+  test('back during a slow submission: the row is not offered again until its answer is in', async () => {
+    const row = { id: 1, status: 'to_check', read: { supplier: 'Greenway' } };
+    service.always('GET clients/7/uploads', { documents: [row] });
+    const answer = deferred<Json>();
+    service.reply('POST clients/7/uploads/1/submit', answer.promise);
+    await open();
+    await press(screen.getByText('Sent recently (1)'));
+    await press(screen.getByText('Greenway'));
+    await press(screen.getByText('Send to Hill & Co'));
+    const before = uploadsAsked();
+    await act(async () => navKey.goBack());
+
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(uploadsAsked()).toBe(before);
+    service.always('GET clients/7/uploads', { documents: [{ ...row, status: 'sent' }] });
+    await act(async () => answer.resolve({ message: 'Sent to Hill & Co.' }));
+    await waitFor(() => expect(screen.getByText('Sent ✓')).toBeTruthy());
+    expect(screen.queryByText('Sending…')).toBeNull();
+    expect(screen.queryByText('Finish')).toBeNull();
   });
 });
 

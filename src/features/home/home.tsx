@@ -143,7 +143,14 @@ function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
       <Text variant="bodyMedium" style={[styles.grey, styles.firm]}>
         {`For ${v.selected?.firm ?? ''}`}
       </Text>
-      <PendingBanner count={v.pending} onSendNow={() => void home.sendNow()} />
+      <PendingBanner
+        count={v.pending}
+        refused={v.refused}
+        sending={v.sendingFor === home.base}
+        onSendNow={() => void home.sendNow()}
+        onRetry={(id) => void home.retry(id)}
+        onDelete={(id) => void home.deleteRefused(id)}
+      />
       {v.overview ? (
         <OverviewCard overview={v.overview} onOpen={(id) => void home.openRequest(id)} />
       ) : null}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BgSubmit, PendingQueue } from '@/features/capture/pending';
+import { BgSubmit } from '@/features/capture/bg_submit';
+import { PendingQueue } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
 import * as check from '@/features/check/check';
 import { ApiException, type Json } from '@/service/api';
@@ -77,13 +78,16 @@ describe('what is passed on for the client', () => {
 
     await expand();
     await press('Till roll');
-    expect(opened).toHaveBeenCalledWith({
-      clientId: 4,
-      firm,
-      record: decodedUpload({ id: 12, name: 'Till roll', status: 'to_check' }),
-      staff: true,
-      clientName,
-    });
+    expect(opened).toHaveBeenCalledWith(
+      {
+        clientId: 4,
+        firm,
+        record: decodedUpload({ id: 12, name: 'Till roll', status: 'to_check' }),
+        staff: true,
+        clientName,
+      },
+      expect.any(Function),
+    );
     await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
   });
 });
@@ -176,5 +180,96 @@ describe('reloads', () => {
     await open(full, {});
     expect(service.of('UPLOAD staff/clients/4/uploads')).toHaveLength(1);
     expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+  });
+});
+
+describe('a capture the service would not take', () => {
+  const upload = 'UPLOAD staff/clients/4/uploads';
+
+  async function refusedOnce(): Promise<void> {
+    await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
+    service.reply(upload, new ApiException('The account is full.', 413));
+    await open(full, {});
+    await waitFor(() => expect(screen.getByText('The account is full.')).toBeTruthy());
+  }
+
+  test('shows why it was not saved, stays on the phone, and "Try again" sends it', async () => {
+    await refusedOnce();
+    expect(screen.getByText('Not saved: Purchase invoice or receipt')).toBeTruthy();
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+    expect(await PendingQueue.all()).toHaveLength(1);
+
+    service.reply(upload, { id: 30, status: 'to_check' });
+    service.reply(uploads, {});
+    await press('Try again');
+    await waitFor(() => expect(service.of(upload)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('The account is full.')).toBeNull());
+    expect(await PendingQueue.all()).toEqual([]);
+  });
+
+  test.each([
+    ['"Keep" leaves it', 'Keep', 1],
+    ['"Delete" removes it', 'Delete', 0],
+  ])('"Delete" asks first: %s', async (_, answer, left) => {
+    await refusedOnce();
+    service.always(uploads, {});
+    await press('Delete');
+    expect(screen.getByText('Delete this?')).toBeTruthy();
+    expect(screen.getByText('Nothing will be saved.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByText(answer).at(-1)!));
+    await waitFor(async () => expect(await PendingQueue.all()).toHaveLength(left));
+    expect(screen.queryByText('Delete this?')).toBeNull();
+    expect(service.of(upload)).toHaveLength(1);
+  });
+});
+
+describe('a background save without signal', () => {
+  test('its notice is not replaced by the error of the reload that follows it', async () => {
+    await open(full, {});
+    service.always('UPLOAD staff/clients/4/uploads', new ApiException('No connection.', -1));
+    service.always(
+      uploads,
+      new ApiException('No connection. Check your internet and try again.', -1),
+    );
+    act(() => Sender.fastSend('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase'));
+    await act(() => BgSubmit.idle());
+    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+    await act(async () => {});
+    expect(message()).toBe(
+      'No signal. The photo is kept on this phone and will be sent when you are back online.',
+    );
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+  });
+});
+
+describe('while a reload sends what waits', () => {
+  test('the last list and the banner stay, it says "Sending…", and the count falls as entries leave', async () => {
+    await open(full, { documents: [sent] });
+    const upload = 'UPLOAD staff/clients/4/uploads';
+    const answers = [deferred<Json>(), deferred<Json>()];
+    service.reply(upload, ...answers.map((a) => a.promise));
+    service.reply(uploads, { documents: [sent, toCheck] });
+    await act(async () => {
+      await PendingQueue.add('staff/clients/4', [fakeFiles.capture('a.jpg')], 'purchase');
+      await PendingQueue.add('staff/clients/4', [fakeFiles.capture('b.jpg')], 'sale');
+    });
+    await waitFor(() => expect(screen.getByText('2 items are waiting to be sent')).toBeTruthy());
+
+    // The end of a background save reloads: the flush comes first.
+    await act(async () => BgSubmit.count.set(1));
+    await act(async () => BgSubmit.count.set(0));
+    await waitFor(() => expect(service.of(upload)).toHaveLength(1));
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(screen.queryByText('Send now')).toBeNull();
+    expect(screen.getByText('Entered by you (1)')).toBeTruthy();
+
+    await act(async () => answers[0]!.resolve({ id: 30, status: 'to_check' }));
+    await waitFor(() => expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy());
+    expect(screen.getByText('Sending…')).toBeTruthy();
+
+    await act(async () => answers[1]!.resolve({ id: 31, status: 'to_check' }));
+    await waitFor(() => expect(screen.getByText('Entered by you (2)')).toBeTruthy());
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+    expect(screen.queryByText('Sending…')).toBeNull();
   });
 });

@@ -3,13 +3,14 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BgSubmit } from '@/features/capture/pending';
+import { BgSubmit } from '@/features/capture/bg_submit';
 import { PendingBanner, QueueChip } from '@/features/capture/pending_banner';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { staffWording } from '@/features/uploads/upload_wording';
 import type { RootParams } from '@/navigation/nav';
+import { ApiException } from '@/service/api';
 import type { Client } from '@/service/models';
 import { busyWhile, noFlag } from '@/ui/busy';
 import { useStore } from '@/ui/store';
@@ -42,8 +43,25 @@ class StaffClient extends RecentUploads<UploadsView> {
 
   /** The store tells only of changes, so this runs when the last background save ends. */
   private readonly onBackground = (): void => {
-    if (BgSubmit.count.get() === 0 && this.shown()) void this.reload();
+    if (BgSubmit.count.get() === 0 && this.shown()) void this.afterBackground();
   };
+
+  // Each save has already said how it went ("No signal. The photo is kept…"): a reload that
+  // cannot reach the service either must not put "No connection" over it. The banner shows
+  // what was kept.
+  private afterBackground(): Promise<void> {
+    return busyWhile(
+      { setBusy: noFlag, shown: () => this.shown() },
+      async () => {
+        try {
+          await this.loadRecent();
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.status !== -1) throw e;
+        }
+      },
+      { quietOn401: true },
+    );
+  }
 
   /** Sends what waits on the phone for this client, then reloads the count and the lists. */
   readonly reload = (): Promise<void> =>
@@ -55,7 +73,15 @@ class StaffClient extends RecentUploads<UploadsView> {
 function ListTop({ screen, v }: { screen: StaffClient; v: UploadsView }): React.JSX.Element {
   return (
     <View style={styles.top}>
-      <PendingBanner count={v.pending} onSendNow={() => void screen.sendNow()} />
+      <PendingBanner
+        count={v.pending}
+        refused={v.refused}
+        sending={v.sendingFor === screen.base}
+        staff
+        onSendNow={() => void screen.sendNow()}
+        onRetry={(id) => void screen.retry(id)}
+        onDelete={(id) => void screen.deleteRefused(id)}
+      />
       <SendTiles owner={screen} wording={staffWording} />
       <RecentHeader v={v} wording={staffWording} onToggle={() => screen.toggle()} />
     </View>

@@ -1,4 +1,5 @@
-import { PendingQueue } from '@/features/capture/pending';
+import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
+import { askDeleteRefused } from '@/features/capture/pending_banner';
 import { Sender, type FlowContext, type SendOptions } from '@/features/capture/sender';
 import { openCheck } from '@/features/check/check';
 import type { Client, Kind, Upload } from '@/service/models';
@@ -15,6 +16,16 @@ import type { Wording } from './upload_wording';
 export interface UploadsView extends ListView {
   /** What waits on the phone for the client. */
   pending: number;
+  /** What the service would not take, kept on the phone for the client to decide. */
+  refused: readonly QueueEntry[];
+  /** The base whose waiting captures a reload is sending now. */
+  sendingFor: string | undefined;
+}
+
+/** The banner's part of the view, from the entries of the base. */
+function onPhone(entries: readonly QueueEntry[]): Pick<UploadsView, 'pending' | 'refused'> {
+  const refused = entries.filter((e) => e.refused !== undefined);
+  return { pending: entries.length - refused.length, refused };
 }
 
 export const noUploads: UploadsView = {
@@ -24,6 +35,8 @@ export const noUploads: UploadsView = {
   busy: false,
   busyText: undefined,
   pending: 0,
+  refused: [],
+  sendingFor: undefined,
 };
 
 export abstract class RecentUploads<V extends UploadsView>
@@ -70,6 +83,22 @@ export abstract class RecentUploads<V extends UploadsView>
     return this.staff ? { staff: true, clientName: this.clientName } : {};
   }
 
+  /** Also follows the queue, so the banner shrinks as entries leave. */
+  override mount(): () => void {
+    const end = super.mount();
+    const off = PendingQueue.subscribe(() => void this.recount());
+    return () => {
+      off();
+      end();
+    };
+  }
+
+  private async recount(): Promise<void> {
+    const base = this.base;
+    const entries = await PendingQueue.forBase(base);
+    if (this.shown() && this.base === base) this.set(onPhone(entries));
+  }
+
   readonly setBusy = (busy: boolean, label?: string): void => {
     this.set({ busy, busyText: label });
   };
@@ -80,8 +109,17 @@ export abstract class RecentUploads<V extends UploadsView>
    */
   protected async loadRecent(): Promise<void> {
     const base = this.base;
-    if ((await PendingQueue.forBase(base)).length > 0) await Sender.flush(base);
-    const pending = (await PendingQueue.forBase(base)).length;
+    const queued = await PendingQueue.forBase(base);
+    if (queued.some((e) => e.refused === undefined)) {
+      // A long queue takes minutes to send: meanwhile the last lists stay, with what waits.
+      if (this.shown() && this.base === base) this.set({ ...onPhone(queued), sendingFor: base });
+      try {
+        await Sender.flush(base);
+      } finally {
+        if (this.shown() && this.v.sendingFor === base) this.set({ sendingFor: undefined });
+      }
+    }
+    const left = onPhone(await PendingQueue.forBase(base));
     // A screen that has gone asks for nothing more.
     if (!this.shown()) return;
     let uploads: Uploads;
@@ -89,11 +127,11 @@ export abstract class RecentUploads<V extends UploadsView>
       uploads = await loadUploads(base);
     } catch (e) {
       // The count needs no service, and with no signal the banner is the news.
-      this.set({ pending });
+      this.set(left);
       throw e;
     }
     const more = await this.alongside(base);
-    this.set({ ...more, ...uploads, pending });
+    this.set({ ...more, ...uploads, ...left });
   }
 
   /** What the screen loads with the lists, after them. */
@@ -135,16 +173,34 @@ export abstract class RecentUploads<V extends UploadsView>
     await this.reload();
   }
 
+  /** "Try again" on a capture the service would not take: it waits again, and goes now. */
+  async retry(id: string): Promise<void> {
+    if (this.v.busy) return;
+    await PendingQueue.mark(id, undefined);
+    await this.sendNow();
+  }
+
+  /** "Delete" on such a capture, once the user has said so. */
+  async deleteRefused(id: string): Promise<void> {
+    if (this.v.busy || !(await askDeleteRefused(this.staff))) return;
+    await PendingQueue.remove(id);
+    if (this.shown()) await this.reload();
+  }
+
   /** A tapped document row: the check screen or the details sheet, then a reload either way. */
   async open(record: Upload): Promise<void> {
     if (record.status === 'to_check') {
-      await openCheck({
-        clientId: this.clientId,
-        firm: this.firm,
-        record,
-        staff: this.staff,
-        clientName: this.clientName,
-      });
+      // Back while it is being sent: the list waits under "Sending…", not offering it again.
+      await openCheck(
+        {
+          clientId: this.clientId,
+          firm: this.firm,
+          record,
+          staff: this.staff,
+          clientName: this.clientName,
+        },
+        (on) => (on ? this.setBusy(true, 'Sending…') : this.setBusy(false)),
+      );
     } else {
       await showDetails(this, this.base, record, this.wording);
     }
