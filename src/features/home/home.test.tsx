@@ -20,7 +20,7 @@ import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { decodedUpload } from '../../../test/records';
 import { renderApp } from '../../../test/render';
-import { scriptService, type ScriptedService } from '../../../test/service';
+import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
@@ -221,6 +221,90 @@ describe('loading and the client chosen', () => {
     });
     expect(screen.getByLabelText('Choose the business')).toHaveTextContent(new RegExp(`^${title}`));
     expect(screen.getByText(`For ${firm}`)).toBeTruthy();
+  });
+
+  describe('a late answer for the business left is dropped', () => {
+    const oakLists = {
+      'GET clients/8/uploads': { documents: [{ id: 4, name: 'Oak timber', status: 'sent' }] },
+      'GET clients/8/overview': {
+        requests: [
+          {
+            id: 80,
+            period: 'Oak May',
+            send_by: 'soon',
+            deadline: 'later',
+            request_items: [{ label: 'Oak bank', status: 'pending' }],
+          },
+        ],
+      },
+      'GET clients/8/notifications': { items: [{ id: 'n', unseen: true }] },
+    };
+    const hillLists = () => {
+      service.always('GET clients/7/uploads', {
+        documents: [
+          { id: 1, name: 'Hill flour', status: 'sent' },
+          { id: 2, name: 'Hill sugar', status: 'sent' },
+        ],
+      });
+      service.always('GET clients/7/overview', {
+        requests: [
+          {
+            id: 70,
+            period: 'Hill May',
+            send_by: 'soon',
+            deadline: 'later',
+            request_items: [{ label: 'Hill bank', status: 'pending' }],
+          },
+        ],
+      });
+    };
+    const choose = async (name: RegExp) => {
+      await press(screen.getByLabelText('Choose the business'));
+      await press(await screen.findByRole('menuitem', { name }));
+    };
+
+    test('back to the first business before the second answers: the first keeps its lists', async () => {
+      hillLists();
+      service.always('GET me', { clients: [hill, oak] });
+      const late = Object.keys(oakLists).map((key) => {
+        const d = deferred<Json>();
+        service.always(key, d.promise);
+        return { d, key: key as keyof typeof oakLists };
+      });
+      await open();
+      expect(screen.getByText('Sent recently (2)')).toBeTruthy();
+      await choose(/Oak Joinery/);
+      // Hill's rows and checklist do not stand under Oak's name while Oak loads.
+      expect(screen.getByText('For Oak Accountants')).toBeTruthy();
+      expect(screen.queryByText('Sent recently (2)')).toBeNull();
+      expect(screen.queryByText('Your accountant is waiting for (Hill May)')).toBeNull();
+      await choose(/Hill Bakery/);
+      await waitFor(() => expect(screen.getByText('Sent recently (2)')).toBeTruthy());
+      await act(async () => {
+        for (const { d, key } of late) d.resolve(oakLists[key]);
+      });
+      expect(screen.getByText('For Hill & Co')).toBeTruthy();
+      expect(screen.getByText('Sent recently (2)')).toBeTruthy();
+      expect(screen.getByText('Your accountant is waiting for (Hill May)')).toBeTruthy();
+      expect(screen.queryByText('Your accountant is waiting for (Oak May)')).toBeNull();
+      expect(screen.queryByTestId('unseen')).toBeNull();
+    });
+
+    test("during the second business's load, the first's checklist cannot open under its id", async () => {
+      hillLists();
+      service.always('GET me', { clients: [hill, oak] });
+      const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
+      await open();
+      expect(screen.getByText('Open the checklist')).toBeTruthy();
+      await choose(/Oak Joinery/);
+      expect(screen.queryByText('Open the checklist')).toBeNull();
+      await act(async () => {
+        for (const [key, value] of Object.entries(oakLists)) service.always(key, value);
+      });
+      await choose(/Oak Joinery/);
+      await press(await screen.findByText('Open the checklist'));
+      expect(openRequest).toHaveBeenCalledWith(8, 80);
+    });
   });
 
   test('the businesses are listed as items of one menu', async () => {

@@ -88,7 +88,11 @@ export class HomeState extends RecentUploads<HomeView> {
           return;
         }
         if (!this.shown()) return;
-        this.set({ me, former: me.former, selected: chooseClient(this.v.selected, me.clients) });
+        this.set({
+          me,
+          former: me.former,
+          ...this._choose(chooseClient(this.v.selected, me.clients)),
+        });
         await this._recent();
         void this._handleIncoming();
         void Push.start();
@@ -123,18 +127,35 @@ export class HomeState extends RecentUploads<HomeView> {
 
   private async _countUnseen(): Promise<void> {
     if (this.v.selected === undefined) return;
+    const base = this.base;
     try {
       const items = await NotificationFeed.load(this.clientId);
-      if (this.shown()) this.set({ unseen: NotificationFeed.countUnseen(items) });
+      if (this.showing(base)) this.set({ unseen: NotificationFeed.countUnseen(items) });
     } catch {
       // The badge keeps its count.
     }
   }
 
+  /**
+   * The change that makes `record` the selected client. The lists, the card and the badge
+   * held are another business's when it changes: none of them stays under the new name.
+   */
+  private _choose(record: Client | undefined): Partial<HomeView> {
+    if (record?.id === this.v.selected?.id) return { selected: record };
+    return {
+      selected: record,
+      documents: [],
+      statements: [],
+      overview: undefined,
+      unseen: 0,
+      pending: 0,
+    };
+  }
+
   select(id: number | undefined): void {
     const record = this.v.me?.clients.find((c) => c.id === id);
     if (record === undefined) return;
-    this.set({ selected: record });
+    this.set(this._choose(record));
     void this.reload();
   }
 

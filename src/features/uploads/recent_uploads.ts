@@ -82,18 +82,24 @@ export abstract class RecentUploads<V extends UploadsView>
     const base = this.base;
     if ((await PendingQueue.forBase(base)).length > 0) await Sender.flush(base);
     const pending = (await PendingQueue.forBase(base)).length;
-    // A screen that has gone asks for nothing more.
-    if (!this.shown()) return;
+    // A screen that has gone, or has moved to another client, asks for nothing more.
+    if (!this.showing(base)) return;
     let uploads: Uploads;
     try {
       uploads = await loadUploads(base);
     } catch (e) {
       // The count needs no service, and with no signal the banner is the news.
-      this.set({ pending });
+      if (this.showing(base)) this.set({ pending });
       throw e;
     }
     const more = await this.alongside(base);
-    this.set({ ...more, ...uploads, pending });
+    // A late answer for the client the user has left belongs to no list on screen.
+    if (this.showing(base)) this.set({ ...more, ...uploads, pending });
+  }
+
+  /** Whether the screen is still shown and still works for the client at `base`. */
+  protected showing(base: string): boolean {
+    return this.shown() && this.base === base;
   }
 
   /** What the screen loads with the lists, after them. */
