@@ -71,7 +71,7 @@ test("back to the first business before the other answers: the first business's 
   await sentRow(page, 'Pipe Centre').waitFor();
 
   await page.getByText('Open the checklist').click();
-  await page.getByText('Van lease invoice').waitFor();
+  await page.getByTestId('request-item-3041').waitFor();
   assert.equal(await page.getByText('Request not found.').count(), 0);
   await page.context().close();
 });
