@@ -295,6 +295,42 @@ describe('authenticator removal', () => {
   });
 });
 
+describe('a code pasted with spaces around it', () => {
+  /** What the phone hands the app for a paste: the text cut at the field's own limit. */
+  const paste = (field: ReturnType<typeof screen.getByLabelText>, text: string) => {
+    const limit = field.props.maxLength as number | undefined;
+    fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+  };
+
+  test.each([
+    {
+      dialog: 'set-up',
+      account: me(),
+      key: 'POST authenticator/confirm',
+      act: 'Confirm',
+    },
+    {
+      dialog: 'removal',
+      account: me({ user: { name: 'Ann', authenticator: true } }),
+      key: 'POST authenticator/remove',
+      act: 'Switch off',
+    },
+  ])('$dialog: " 123 456 " and " 123456 " are sent whole', async ({ account, key, act }) => {
+    service.reply('POST authenticator', {
+      secret: 'JBSWY3DPEHPK3PXP',
+      otpauth: 'otpauth://totp/Brevano:ann?secret=JBSWY3DPEHPK3PXP',
+    });
+    service.always(key, refused(422, 'That code is not right.'));
+    await open({ account, client });
+    await tap('Google Authenticator');
+    paste(screen.getByLabelText('6-digit code'), ' 123 456 ');
+    expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
+    paste(screen.getByLabelText('6-digit code'), ' 123456 ');
+    await tap(act);
+    expect(service.of(key).map((c) => c.body)).toEqual([{ code: '123456' }]);
+  });
+});
+
 describe('switches and rows', () => {
   test.each([
     { permission: 'granted' as const, on: true, shownMessage: undefined },

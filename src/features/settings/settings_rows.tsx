@@ -106,6 +106,11 @@ export function SwitchRow({
 
 interface CountedProps {
   max: number;
+  /**
+   * Whether the phone itself stops typing at `max`. Off where the caller trims what comes
+   * in: a limit there would cut a pasted value before the spaces around it are dropped.
+   */
+  limitInput?: boolean;
   /** Visible lines; 1 makes a one-line field. */
   lines?: number;
   value: string;
@@ -120,6 +125,7 @@ interface CountedProps {
 /** A field with its "{n}/{max}" counter under it. */
 export function CountedField({
   max,
+  limitInput = true,
   lines = 1,
   value,
   onChange,
@@ -133,7 +139,7 @@ export function CountedField({
         label={label}
         value={value}
         onChangeText={onChange}
-        maxLength={max}
+        maxLength={limitInput ? max : undefined}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         style={[lines > 1 ? { minHeight: 24 * lines + 16 } : undefined, rest.style]}
