@@ -7,12 +7,13 @@ import { Api } from '@/service/api';
 import { Push } from '@/service/push';
 import * as session from '@/session/session';
 import * as update from '@/session/update';
+import * as messages from '@/ui/messages';
 
 import { GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { renderApp } from '../../test/render';
-import { deferred, scriptService } from '../../test/service';
+import { deferred, scriptService, shownNotice } from '../../test/service';
 
 const minute = 60_000;
 
@@ -300,4 +301,15 @@ test('a storm of 401s with three screens stacked leaves one fresh sign-in screen
   await flush();
   expect(nav.navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.queryByText('Home screen (placeholder)')).toBeNull();
+  await flush(50);
+  // Said once, and plainly: nothing the user did went wrong.
+  expect(shownNotice()).toEqual({
+    text: 'You were signed out because your sign-in ended. Please sign in again.',
+    style: 'plain',
+  });
+  // A 401 during sign-in ends no session: the sign-in screen tells its own story.
+  const said = jest.spyOn(messages, 'showMessage');
+  act(() => Api.instance.onUnauthorised?.());
+  await flush(50);
+  expect(said).not.toHaveBeenCalled();
 });
