@@ -15,7 +15,12 @@ import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
 import { fakeScreenCapture } from '../../../test/fakes/screen_capture';
 import { renderApp } from '../../../test/render';
-import { clearMessage, scriptService, type ScriptedService } from '../../../test/service';
+import {
+  clearMessage,
+  scriptService,
+  shownNotice,
+  type ScriptedService,
+} from '../../../test/service';
 
 const client: Json = { id: 101, name: 'Corner Shop Ltd' };
 
@@ -401,18 +406,26 @@ describe('switches and rows', () => {
     expect(message()).toBe(shownMessage);
   });
 
-  test('the version line, and a current build offers nothing', async () => {
+  test.each([
+    {
+      what: 'a current build offers nothing and says so',
+      answer: { build: 42, version: '2.3.1', download_url: 'https://x.example/a.apk' },
+      notice: { text: 'This is the latest version.', style: 'plain' },
+    },
+    {
+      what: 'no answer says the check could not be made',
+      answer: refused(-1, 'No connection. Check your internet and try again.'),
+      notice: { text: 'Could not check for updates. Please try again.', style: 'error' },
+    },
+  ])('the version line; $what', async ({ answer, notice }) => {
     fakePackageInfo.set({ version: '2.3.1', buildNumber: '1042' });
-    service.reply('GET app/version', {
-      build: 42,
-      version: '2.3.1',
-      download_url: 'https://x.example/a.apk',
-    });
+    service.reply('GET app/version', answer);
     await open({ account: me() });
     expect(screen.getByText('This is version 2.3.1 (build 42)')).toBeOnTheScreen();
     await tap('Check for updates');
     expect(service.of('GET app/version')).toHaveLength(1);
     expect(screen.queryByText('Update available')).toBeNull();
+    expect(shownNotice()).toEqual(notice);
   });
 
   test('signed documents open for the client', async () => {

@@ -17,7 +17,7 @@ import { packageInfo } from '@/platform/package_info';
 import { meOf, type Client, type Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { SafeToCapture } from '@/session/secure';
-import { buildOf, checkForUpdate } from '@/session/update';
+import { buildOf } from '@/session/update';
 import { useStore } from '@/ui/store';
 import { errorRed } from '@/ui/tokens';
 
@@ -157,7 +157,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
           icon="cellphone-arrow-down"
           title="Check for updates"
           line={`This is version ${version}`}
-          onPress={() => void checkForUpdate(() => page.shown())}
+          onPress={() => void page.checkForUpdate()}
         />
         <Divider />
         <SettingsRow
