@@ -409,6 +409,31 @@ describe('reloading', () => {
     expect(message()).toBeUndefined();
   });
 
+  test.each([
+    { what: 'still no signal: nothing sent, it says so', sent: 0, left: 1, said: true },
+    { what: 'sent: the banner goes, nothing to say', sent: 1, left: 0, said: false },
+  ])('"Send now", $what', async ({ sent, left, said }) => {
+    queued = [{ id: '1', base: 'clients/7', kind: 'purchase', files: ['a.jpg'] }];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    service.always('GET clients/7/uploads', denied(-1, 'No connection.'));
+    await open();
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    jest.mocked(Sender.flush).mockClear();
+    jest.mocked(Sender.flush).mockImplementation(async () => {
+      queued = queued.slice(0, left);
+      return sent;
+    });
+    shownMessages.mockClear();
+    await press(screen.getByText('Send now'));
+    expect(Sender.flush).toHaveBeenCalledWith('clients/7');
+    expect(screen.queryByText('1 item is waiting to be sent') !== null).toBe(left > 0);
+    expect(message()).toBe(
+      said
+        ? 'Nothing could be sent yet. It stays saved on this phone and will be sent when you are back online.'
+        : undefined,
+    );
+  });
+
   test('the bell counts only notices whose "unseen" is true', async () => {
     service.always('GET clients/7/notifications', {
       items: [

@@ -3,6 +3,7 @@ import { Sender, type FlowContext, type SendOptions } from '@/features/capture/s
 import { openCheck } from '@/features/check/check';
 import type { Client, Kind, Upload } from '@/service/models';
 import { loadUploads, type Uploads } from '@/service/uploads';
+import { showMessage } from '@/ui/messages';
 import { ScreenModel } from '@/ui/store';
 
 import { showDetails } from './upload_details';
@@ -11,6 +12,9 @@ import type { Wording } from './upload_wording';
 
 // What the client home and the staff client screen both do with one client's uploads:
 // send, load what was sent, open a row, take a document back. Each adds what only it has.
+
+const stillWaiting =
+  'Nothing could be sent yet. It stays saved on this phone and will be sent when you are back online.';
 
 export interface UploadsView extends ListView {
   /** What waits on the phone for the client. */
@@ -132,13 +136,17 @@ export abstract class RecentUploads<V extends UploadsView>
   /** "Send now" on the banner. */
   async sendNow(): Promise<void> {
     if (this.client === undefined) return;
+    const base = this.base;
     this.setBusy(true, 'Sending…');
+    let sent: number;
     try {
-      await Sender.flush(this.base);
+      sent = await Sender.flush(base);
     } finally {
       this.setBusy(false);
     }
     await this.reload();
+    // The banner would just stay as it was: the tap deserves a word that nothing went.
+    if (sent === 0 && this.v.pending > 0 && this.showing(base)) showMessage(stillWaiting);
   }
 
   /** A tapped document row: the check screen or the details sheet, then a reload either way. */
