@@ -323,12 +323,20 @@ describe('loading and the client chosen', () => {
   test.each<[string, ApiException, string | undefined]>([
     ['a failure is shown', denied(500, 'The server is down.'), 'The server is down.'],
     ['a 401 shows nothing', denied(401, 'Please sign in again.'), undefined],
-  ])('"me" failing: %s and the spinner stays', async (_name, error, shown) => {
+  ])('"me" failing: %s, and "Try again" loads it', async (_name, error, shown) => {
     service.always('GET me', error);
     await open();
     expect(message()).toBe(shown);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Your account could not be loaded.')).toBeTruthy();
     expect(Push.start).not.toHaveBeenCalled();
+    const answer = deferred<Json>();
+    service.reply('GET me', answer.promise);
+    await press(screen.getByText('Try again'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer.resolve({ clients: [hill] }));
+    expect(screen.getByText('For Hill & Co')).toBeTruthy();
+    expect(Push.start).toHaveBeenCalledTimes(1);
   });
 
   test('a failed first reload is shown, and push waits for a load that works', async () => {

@@ -170,7 +170,24 @@ export function HomeScreen(): React.JSX.Element {
   useEffect(() => home.mount(), [home]);
 
   let body: React.JSX.Element;
-  if (v.me === undefined) {
+  if (v.me === undefined && v.meFailed) {
+    // The notice said why; the page must not spin for ever.
+    body = (
+      <View style={[styles.centre, styles.failed]}>
+        <Text variant="bodyLarge" style={styles.centred}>
+          Your account could not be loaded.
+        </Text>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          contentStyle={styles.tall}
+          onPress={() => void home.load()}
+        >
+          Try again
+        </Button>
+      </View>
+    );
+  } else if (v.me === undefined) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
@@ -195,6 +212,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, padding: 32 },
   selector: { minHeight: 48, justifyContent: 'center' },
   selectorInner: { flexDirection: 'row', alignItems: 'center' },
   current: { fontWeight: '700' },

@@ -19,6 +19,8 @@ import { askShareKind, sendable, shareDocument } from './home_share';
 export interface HomeView extends UploadsView {
   /** The last "me" answer. */
   me: Me | undefined;
+  /** The last try at "me" failed while none had come: the page offers another try. */
+  meFailed: boolean;
   selected: Client | undefined;
   former: Client | undefined;
   unseen: number;
@@ -28,6 +30,7 @@ export interface HomeView extends UploadsView {
 const start: HomeView = {
   ...noUploads,
   me: undefined,
+  meFailed: false,
   selected: undefined,
   former: undefined,
   unseen: 0,
@@ -72,7 +75,7 @@ export class HomeState extends RecentUploads<HomeView> {
     };
   }
 
-  /** "me" again, then the lists: the not-linked view's pull-down. */
+  /** "me" again, then the lists: the not-linked view's pull-down and "Try again". */
   load(): Promise<void> {
     return this._load();
   }
@@ -82,7 +85,14 @@ export class HomeState extends RecentUploads<HomeView> {
     return busyWhile(
       ctx,
       async () => {
-        const me = meOf(await Api.instance.get('me'));
+        this.set({ meFailed: false });
+        let me: Me;
+        try {
+          me = meOf(await Api.instance.get('me'));
+        } catch (e) {
+          this.set({ meFailed: true });
+          throw e;
+        }
         if (me.role === 'staff') {
           if (this.shown()) this.hooks.toStaff(me);
           return;
