@@ -133,11 +133,6 @@ describe('loading and the client chosen', () => {
 
   test.each<[string, Json, Json]>([
     ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
-    [
-      'not linked, with a former record',
-      { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
-      { client: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' }, notLinked: true },
-    ],
   ])(
     '%s: "My data requests" is reached on the settings page of the right record',
     async (_name, me, expected) => {
@@ -145,9 +140,7 @@ describe('loading and the client chosen', () => {
       service.always('GET push', { enabled: false, available: false });
       await open();
       const linked = expected.notLinked === false;
-      await press(
-        linked ? screen.getByLabelText('Settings') : screen.getByText('My data requests'),
-      );
+      await press(screen.getByLabelText('Settings'));
       await act(async () => {});
       const route = navKey.getCurrentRoute();
       expect(route?.name).toBe('Settings');
@@ -163,6 +156,25 @@ describe('loading and the client chosen', () => {
       expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
     },
   );
+
+  test('not linked: "My data requests" opens the list of the former record, over its settings', async () => {
+    const former = { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' };
+    service.always('GET me', { clients: [], former });
+    service.always('GET clients/3/data-requests', { items: [] });
+    await open();
+    await press(screen.getByText('My data requests'));
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(asked()).toContain('GET clients/3/data-requests');
+    expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
+    expect(navKey.getCurrentRoute()).toMatchObject({
+      name: 'Settings',
+      params: { client: former, notLinked: true },
+    });
+    // Closing the list leaves the page where more can be asked for.
+    await press(screen.getByText('Close'));
+    expect(screen.getByText('Ask for my data')).toBeTruthy();
+    expect(screen.queryByText('Signed documents')).toBeNull();
+  });
 
   test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
     const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();

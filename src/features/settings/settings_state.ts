@@ -43,6 +43,8 @@ interface SettingsSetup {
   notLinked: boolean;
   /** Sign-in sent the user here to set the authenticator up. */
   setupAuthenticator: boolean;
+  /** The page was opened for the list of data requests. */
+  showDataRequests: boolean;
 }
 
 export class SettingsState extends ScreenModel<SettingsView> {
@@ -79,6 +81,8 @@ export class SettingsState extends ScreenModel<SettingsView> {
     let frame: number | undefined;
     if (this.setup.setupAuthenticator) {
       frame = requestAnimationFrame(() => void this.setUpAuthenticator());
+    } else if (this.setup.showDataRequests) {
+      frame = requestAnimationFrame(() => void this.myDataRequests());
     }
     if (!this.setup.notLinked && this.setup.account.role !== 'staff') {
       Push.settings()
