@@ -39,7 +39,7 @@ beforeEach(() => {
   fakeDeviceAuth.reset();
   fakeLifecycle.reset();
   stored = undefined;
-  checks = jest.spyOn(update, 'checkForUpdate').mockResolvedValue(undefined);
+  checks = jest.spyOn(update, 'checkForUpdate').mockResolvedValue('current');
   jest.spyOn(Api.instance, 'loadToken').mockImplementation(() => {
     Api.instance.token = stored;
     return Promise.resolve(stored !== undefined);
