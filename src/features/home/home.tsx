@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Badge,
@@ -16,6 +16,7 @@ import { PendingBanner } from '@/features/capture/pending_banner';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { clientWording } from '@/features/uploads/upload_wording';
+import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
 import { grey, lightGrey, screenBackground } from '@/ui/tokens';
