@@ -1,5 +1,12 @@
 import type React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, List, Switch } from 'react-native-paper';
 
 import { Field } from '@/ui/widgets';
@@ -93,12 +100,33 @@ export function SwitchRow({
         />
       </View>
       <View style={styles.switchEnd}>
-        <Switch
-          value={value}
-          onValueChange={onChange}
-          disabled={disabled}
-          accessibilityLabel={title}
-        />
+        {Platform.OS === 'web' ? (
+          // The browser's switch is 40 by 20 and takes no larger touch: the square around it
+          // takes the tap instead. Keys still reach the switch itself.
+          <Pressable
+            onPress={() => onChange(!value)}
+            disabled={disabled}
+            accessible={false}
+            focusable={false}
+            style={styles.switchTarget}
+          >
+            <View pointerEvents="none">
+              <Switch
+                value={value}
+                onValueChange={onChange}
+                disabled={disabled}
+                accessibilityLabel={title}
+              />
+            </View>
+          </Pressable>
+        ) : (
+          <Switch
+            value={value}
+            onValueChange={onChange}
+            disabled={disabled}
+            accessibilityLabel={title}
+          />
+        )}
       </View>
     </View>
   );
@@ -157,5 +185,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchText: { flex: 1 },
   switchEnd: { paddingRight: 16 },
+  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { textAlign: 'right' },
 });
