@@ -114,7 +114,7 @@ test('every touch target is at least 48 points and the bars share one title type
   const close = page.getByLabel('Close this notice').first();
   await close.waitFor();
   atLeast48('Close this notice', await box(close));
-  const headerBack = page.getByRole('button', { name: 'Back', exact: true });
+  const headerBack = page.getByRole('button', { name: 'Home, back', exact: true });
   atLeast48('the header back arrow', await box(headerBack));
   await headerBack.click();
   await homeTitle.waitFor();
@@ -135,10 +135,7 @@ test('every touch target is at least 48 points and the bars share one title type
   await look(page, 'preview-settings-targets');
 
   // The reminder meets notifications turned off in the browser: the app's own message.
-  // A finger on the switch lands on the square around it, which takes the tap.
-  const reminder = await page.getByRole('switch', { name: 'Friday reminder' }).boundingBox();
-  assert.ok(reminder);
-  await page.touchscreen.tap(reminder.x + reminder.width / 2, reminder.y + reminder.height / 2);
+  await page.getByRole('switch', { name: 'Friday reminder' }).tap();
   await page
     .getByRole('alert')
     .filter({

@@ -109,8 +109,16 @@ const screens: Screen[] = [
 ];
 
 /** The pushed screens' back arrow in the browser: the bar's own 48-point button. */
-function webBack({ canGoBack }: { canGoBack?: boolean }): React.JSX.Element | null {
-  return canGoBack ? <BarAction icon="arrow-left" tip="Back" onPress={goBack} /> : null;
+function webBack({
+  canGoBack,
+  label,
+}: {
+  canGoBack?: boolean;
+  label?: string;
+}): React.JSX.Element | null {
+  // Named, as the header's own arrow is, by the screen it goes back to.
+  const tip = label && label !== 'Back' ? `${label}, back` : 'Go back';
+  return canGoBack ? <BarAction icon="arrow-left" tip={tip} onPress={goBack} /> : null;
 }
 
 function syncRoutes(): void {

@@ -79,6 +79,11 @@ interface SwitchRowProps {
  * A row with a switch at the end; a tap anywhere on the row flips it too. The switch sits
  * beside the row's pressable, not inside it: inside, a tap on the switch reached both.
  */
+/** Whether a browser tap landed on the switch itself (its checkbox) rather than beside it. */
+function onTheSwitch(target: unknown): boolean {
+  return (target as { tagName?: string } | null)?.tagName === 'INPUT';
+}
+
 export function SwitchRow({
   icon,
   title,
@@ -102,22 +107,22 @@ export function SwitchRow({
       <View style={styles.switchEnd}>
         {Platform.OS === 'web' ? (
           // The browser's switch is 40 by 20 and takes no larger touch: the square around it
-          // takes the tap instead. Keys still reach the switch itself.
+          // takes a tap beside it. One on the switch is the switch's own, and acts once.
           <Pressable
-            onPress={() => onChange(!value)}
+            onPress={(e) => {
+              if (!onTheSwitch(e.nativeEvent.target)) onChange(!value);
+            }}
             disabled={disabled}
             accessible={false}
             focusable={false}
             style={styles.switchTarget}
           >
-            <View pointerEvents="none">
-              <Switch
-                value={value}
-                onValueChange={onChange}
-                disabled={disabled}
-                accessibilityLabel={title}
-              />
-            </View>
+            <Switch
+              value={value}
+              onValueChange={onChange}
+              disabled={disabled}
+              accessibilityLabel={title}
+            />
           </Pressable>
         ) : (
           <Switch
