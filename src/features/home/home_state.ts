@@ -147,7 +147,7 @@ export class HomeState extends RecentUploads<HomeView> {
   }
 
   /**
-   * The change that makes `record` the selected client. The lists, the card and the badge
+   * The change that makes this record the selected client. The lists, the card and the badge
    * held are another business's when it changes: none of them stays under the new name.
    */
   private _choose(record: Client | undefined): Partial<HomeView> {
