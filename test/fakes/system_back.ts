@@ -8,9 +8,6 @@ export const fakeSystemBack = {
   press(): void {
     for (const h of [...handlers]) h();
   },
-  reset(): void {
-    handlers.clear();
-  },
 };
 
 export function onSystemBack(handler: () => void): () => void {
