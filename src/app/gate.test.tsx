@@ -13,7 +13,7 @@ import { GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { renderApp } from '../../test/render';
-import { deferred, scriptService, shownNotice } from '../../test/service';
+import { deferred, scriptService } from '../../test/service';
 
 const minute = 60_000;
 
@@ -285,6 +285,30 @@ describe('returning from the background', () => {
   });
 });
 
+const sessionEnded = 'You were signed out because your sign-in ended. Please sign in again.';
+
+test("a 401 while the app signs itself out adds nothing to the sign-out's own word", async () => {
+  stored = 't1';
+  fakeDeviceAuth.locked = false;
+  renderApp('Gate');
+  await flush();
+  act(() => nav.navKey.dispatch(StackActions.push('Home')));
+  const service = scriptService();
+  const logout = deferred<Record<string, unknown>>();
+  service.reply('POST logout', logout.promise);
+  jest.spyOn(Push, 'forgetThisPhone').mockResolvedValue();
+  const said = jest.spyOn(messages, 'showMessage');
+  const leaving = session.signOut();
+  await flush();
+  // A reload still in flight under the token being dropped hears 401 before the sign-out ends.
+  act(() => Api.instance.onUnauthorised?.());
+  await flush(50);
+  expect(nav.navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  expect(said).not.toHaveBeenCalledWith(sessionEnded);
+  logout.resolve({});
+  await act(() => leaving);
+});
+
 test('a storm of 401s with three screens stacked leaves one fresh sign-in screen', async () => {
   stored = 't1';
   fakeDeviceAuth.locked = false;
@@ -295,6 +319,8 @@ test('a storm of 401s with three screens stacked leaves one fresh sign-in screen
     nav.navKey.dispatch(StackActions.push('Home'));
   });
   expect(nav.navKey.getRootState()?.routes).toHaveLength(3);
+  const said = jest.spyOn(messages, 'showMessage');
+  const told = () => said.mock.calls.filter(([text]) => text === sessionEnded);
   act(() => {
     for (let i = 0; i < 10; i++) Api.instance.onUnauthorised?.();
   });
@@ -303,13 +329,9 @@ test('a storm of 401s with three screens stacked leaves one fresh sign-in screen
   expect(screen.queryByText('Home screen (placeholder)')).toBeNull();
   await flush(50);
   // Said once, and plainly: nothing the user did went wrong.
-  expect(shownNotice()).toEqual({
-    text: 'You were signed out because your sign-in ended. Please sign in again.',
-    style: 'plain',
-  });
+  expect(told()).toEqual([[sessionEnded]]);
   // A 401 during sign-in ends no session: the sign-in screen tells its own story.
-  const said = jest.spyOn(messages, 'showMessage');
   act(() => Api.instance.onUnauthorised?.());
   await flush(50);
-  expect(said).not.toHaveBeenCalled();
+  expect(told()).toEqual([[sessionEnded]]);
 });

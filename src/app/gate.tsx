@@ -15,7 +15,7 @@ import {
 } from '@/platform/device_auth';
 import { isActive, onLifecycle, type LifecycleEvent } from '@/platform/lifecycle';
 import { Api } from '@/service/api';
-import { resetToLogin, signOut } from '@/session/session';
+import { resetToLogin, signedOutHere, signOut } from '@/session/session';
 import { checkForUpdate } from '@/session/update';
 import { showMessage } from '@/ui/messages';
 import { screenBackground } from '@/ui/tokens';
@@ -54,8 +54,9 @@ export class GateRun {
     this.unsubscribe = onLifecycle((e) => this.onLifecycle(e));
     Api.instance.onUnauthorised = () => {
       if (!navKey.isReady()) return;
-      // On the sign-in screen there was no session to end, and a storm of 401s says it once.
-      const ended = navKey.getCurrentRoute()?.name !== 'Login';
+      // On the sign-in screen there was no session to end, and a storm of 401s says it once;
+      // a sign-out of the app's own has said why already.
+      const ended = navKey.getCurrentRoute()?.name !== 'Login' && !signedOutHere();
       resetToLogin();
       if (!ended) return;
       requestAnimationFrame(() => {
