@@ -10,5 +10,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name,
     slug,
     android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    // The app has no Expo Router. Expo's tools still look for a routes folder and, finding
+    // src/app (the app's frame layer), announce it as the router's root on every build;
+    // naming the folder here leaves them nothing to guess, and the build output unchanged.
+    extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
   };
 };

@@ -165,6 +165,12 @@ test('a client no longer linked to an accountant asks the former one for a copy 
   await look(page, 'home-not-linked');
 
   await page.getByText('My data requests', { exact: true }).click();
+  // The list itself opens, over the former record's settings, where more can be asked for.
+  const earlier = page.getByText('Delete my data', { exact: true });
+  await earlier.waitFor();
+  await look(page, 'not-linked-data-requests');
+  await page.getByText('Close', { exact: true }).click();
+  await earlier.waitFor({ state: 'detached' });
   await page.getByText('Ask for my data', { exact: true }).waitFor();
   // Only the data rights reach a former accountant.
   assert.equal(await page.getByText('Move to another accountant').count(), 0);

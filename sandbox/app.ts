@@ -55,6 +55,11 @@ export interface SandboxOptions {
   samplesDir?: string;
   /** No console output (sign-in codes are still in the outbox). */
   quiet?: boolean;
+  /**
+   * In-process only: milliseconds to hold each API answer back, by method and path under
+   * /api/v1 (such as "GET clients/103/uploads"), to play a slow service; 0 answers at once.
+   */
+  answerDelayMs?: (request: string) => number;
 }
 
 export interface Running {
@@ -159,6 +164,14 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const onError = errorAnswer(world);
   const api = new Hono<Env>();
   api.onError(onError);
+  const delayOf = opts.answerDelayMs;
+  if (delayOf) {
+    api.use('*', async (c, next) => {
+      const ms = delayOf(`${c.req.method} ${c.req.path.slice('/api/v1/'.length)}`);
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+      return next();
+    });
+  }
   api.use('*', async (c, next) => {
     // Each path reads its own body, within its own limit (see body.ts); one that reads none
     // leaves it to the server, which throws it away.

@@ -7,6 +7,7 @@ import { Api } from '@/service/api';
 import { Push } from '@/service/push';
 import * as session from '@/session/session';
 import * as update from '@/session/update';
+import * as messages from '@/ui/messages';
 
 import { GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
@@ -38,7 +39,7 @@ beforeEach(() => {
   fakeDeviceAuth.reset();
   fakeLifecycle.reset();
   stored = undefined;
-  checks = jest.spyOn(update, 'checkForUpdate').mockResolvedValue(undefined);
+  checks = jest.spyOn(update, 'checkForUpdate').mockResolvedValue('current');
   jest.spyOn(Api.instance, 'loadToken').mockImplementation(() => {
     Api.instance.token = stored;
     return Promise.resolve(stored !== undefined);
@@ -284,6 +285,30 @@ describe('returning from the background', () => {
   });
 });
 
+const sessionEnded = 'You were signed out because your sign-in ended. Please sign in again.';
+
+test("a 401 while the app signs itself out adds nothing to the sign-out's own word", async () => {
+  stored = 't1';
+  fakeDeviceAuth.locked = false;
+  renderApp('Gate');
+  await flush();
+  act(() => nav.navKey.dispatch(StackActions.push('Home')));
+  const service = scriptService();
+  const logout = deferred<Record<string, unknown>>();
+  service.reply('POST logout', logout.promise);
+  jest.spyOn(Push, 'forgetThisPhone').mockResolvedValue();
+  const said = jest.spyOn(messages, 'showMessage');
+  const leaving = session.signOut();
+  await flush();
+  // A reload still in flight under the token being dropped hears 401 before the sign-out ends.
+  act(() => Api.instance.onUnauthorised?.());
+  await flush(50);
+  expect(nav.navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  expect(said).not.toHaveBeenCalledWith(sessionEnded);
+  logout.resolve({});
+  await act(() => leaving);
+});
+
 test('a storm of 401s with three screens stacked leaves one fresh sign-in screen', async () => {
   stored = 't1';
   fakeDeviceAuth.locked = false;
@@ -294,10 +319,19 @@ test('a storm of 401s with three screens stacked leaves one fresh sign-in screen
     nav.navKey.dispatch(StackActions.push('Home'));
   });
   expect(nav.navKey.getRootState()?.routes).toHaveLength(3);
+  const said = jest.spyOn(messages, 'showMessage');
+  const told = () => said.mock.calls.filter(([text]) => text === sessionEnded);
   act(() => {
     for (let i = 0; i < 10; i++) Api.instance.onUnauthorised?.();
   });
   await flush();
   expect(nav.navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   expect(screen.queryByText('Home screen (placeholder)')).toBeNull();
+  await flush(50);
+  // Said once, and plainly: nothing the user did went wrong.
+  expect(told()).toEqual([[sessionEnded]]);
+  // A 401 during sign-in ends no session: the sign-in screen tells its own story.
+  act(() => Api.instance.onUnauthorised?.());
+  await flush(50);
+  expect(told()).toEqual([[sessionEnded]]);
 });

@@ -15,10 +15,12 @@ import {
 } from '@/platform/device_auth';
 import { isActive, onLifecycle, type LifecycleEvent } from '@/platform/lifecycle';
 import { Api } from '@/service/api';
-import { resetToLogin, signOut } from '@/session/session';
+import { resetToLogin, signedOutHere, signOut } from '@/session/session';
 import { checkForUpdate } from '@/session/update';
+import { showMessage } from '@/ui/messages';
 import { screenBackground } from '@/ui/tokens';
 
+const sessionEnded = 'You were signed out because your sign-in ended. Please sign in again.';
 const minute = 60_000;
 const lockAfterMinutes = 5;
 const updateCheckAfterMinutes = 30;
@@ -51,7 +53,15 @@ export class GateRun {
   async start(shown: () => boolean): Promise<boolean> {
     this.unsubscribe = onLifecycle((e) => this.onLifecycle(e));
     Api.instance.onUnauthorised = () => {
-      if (navKey.isReady()) resetToLogin();
+      if (!navKey.isReady()) return;
+      // On the sign-in screen there was no session to end, and a storm of 401s says it once;
+      // a sign-out of the app's own has said why already.
+      const ended = navKey.getCurrentRoute()?.name !== 'Login' && !signedOutHere();
+      resetToLogin();
+      if (!ended) return;
+      requestAnimationFrame(() => {
+        if (navKey.isReady() && navKey.getCurrentRoute()) showMessage(sessionEnded);
+      });
     };
     // Queue readers wait behind it on the queue's lock; it never fails the start.
     void PendingQueue.recover().catch(() => undefined);

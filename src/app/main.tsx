@@ -6,7 +6,8 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,13 +26,16 @@ import type * as StaffClientModule from '@/features/staff/staff_client';
 import { navKey, type RootParams } from '@/navigation/nav';
 import { routeObserver } from '@/navigation/routes';
 import { lockPortrait } from '@/platform/orientation';
+import { onSystemBack } from '@/platform/system_back';
 import { IdleWatcher } from '@/session/idle';
+import { goBack } from '@/ui/back';
 import { DialogHost } from '@/ui/dialogs';
 import { paperSettings } from '@/ui/icons';
 import { MessageHost } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
 import { useStore } from '@/ui/store';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
+import { BarAction, barTitleType } from '@/ui/title_bar';
 
 import { Gate } from './gate';
 
@@ -104,6 +108,19 @@ const screens: Screen[] = [
   { name: 'StaffClient', getComponent: () => staffClient().StaffClientScreen, options: noHeader },
 ];
 
+/** The pushed screens' back arrow in the browser: the bar's own 48-point button. */
+function webBack({
+  canGoBack,
+  label,
+}: {
+  canGoBack?: boolean;
+  label?: string;
+}): React.JSX.Element | null {
+  // Named, as the header's own arrow is, by the screen it goes back to.
+  const tip = label && label !== 'Back' ? `${label}, back` : 'Go back';
+  return canGoBack ? <BarAction icon="arrow-left" tip={tip} onPress={goBack} /> : null;
+}
+
 function syncRoutes(): void {
   const state = navKey.getRootState();
   if (state) routeObserver.syncPages(state.routes.map((r) => ({ key: r.key, name: r.name })));
@@ -122,6 +139,9 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
 }: AppProps<R> = {}): React.JSX.Element {
   const staff = useStore(staffTheme);
   const theme = staff ? staffThemeColours : clientTheme;
+  const titleType = { ...barTitleType(theme), color: theme.titleBar.foreground };
+  // Where the platform leaves back to the app (the browser preview), it acts as the phone's.
+  useEffect(() => onSystemBack(goBack), []);
   return (
     <SafeAreaProvider>
       {/* Outside the provider, so touches in dialogs (drawn in its portal) count as use too. */}
@@ -140,6 +160,9 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
                 screenOptions={{
                   headerStyle: { backgroundColor: theme.titleBar.background },
                   headerTintColor: theme.titleBar.foreground,
+                  headerTitleStyle: titleType,
+                  // The browser's header draws a 30-point arrow; the bar's own button is 48.
+                  ...(Platform.OS === 'web' ? { headerLeft: webBack } : {}),
                   contentStyle: { backgroundColor: theme.colors.background },
                 }}
               >

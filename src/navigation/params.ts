@@ -42,6 +42,8 @@ export interface SettingsParams {
   client?: Client;
   /** Start the authenticator set-up as soon as the page is drawn. */
   setupAuthenticator?: boolean;
+  /** Open the list of data requests as soon as the page is drawn. */
+  showDataRequests?: boolean;
   /** The client has no current accountant; `client` is the former one. */
   notLinked?: boolean;
   /** Set by `openSettings`. */

@@ -7,7 +7,9 @@ import type {
 
 export type { Channel, PermissionAnswer, WeeklyNotification };
 
-// The browser preview has neither push nor scheduled notifications, and says so.
+// The browser preview has neither push nor scheduled notifications, and says so. To the
+// app it is a phone whose user has turned notifications off: asking is refused, nothing is
+// ever scheduled, and there is nothing to cancel.
 const unavailable = () =>
   Promise.reject(new Error('Notifications are not available in the browser.'));
 
@@ -16,7 +18,7 @@ export function pushAvailable(): boolean {
 }
 
 export function askPermission(): Promise<PermissionAnswer> {
-  return unavailable();
+  return Promise.resolve('denied');
 }
 
 export function createChannel(_c: Channel): Promise<void> {
@@ -40,11 +42,11 @@ export function scheduleWeekly(_n: WeeklyNotification): Promise<void> {
 }
 
 export function cancelScheduled(_id: string): Promise<void> {
-  return unavailable();
+  return Promise.resolve();
 }
 
 export function scheduledIds(): Promise<string[]> {
-  return unavailable();
+  return Promise.resolve([]);
 }
 
 ({

@@ -14,6 +14,16 @@ function resetTo(routes: { name: RouteName; params?: object }[]): void {
   navKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
+// Set while a sign-out of the app's own runs (the settings, idle, a failed lock): a 401 for a
+// request still in flight under the token being dropped has nothing to add to its reason.
+// Once the token is gone, such a 401 ends no sign-in at all.
+let endedHere = false;
+
+/** Whether the app is signing itself out right now. */
+export function signedOutHere(): boolean {
+  return endedHere;
+}
+
 /** Replaces the whole stack, gate included, with a fresh sign-in screen. */
 export function resetToLogin(): void {
   resetTo([{ name: 'Login' }]);
@@ -26,6 +36,15 @@ export function resetToHome(above: { name: RouteName; params?: object }[] = []):
 
 /** Forgets this phone for push, tells the service and drops the token; never fails. */
 export async function signOut(): Promise<void> {
+  endedHere = true;
+  try {
+    await leave();
+  } finally {
+    endedHere = false;
+  }
+}
+
+async function leave(): Promise<void> {
   await Push.forgetThisPhone();
   try {
     await Api.instance.post('logout');

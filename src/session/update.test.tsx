@@ -241,7 +241,7 @@ describe('checkForUpdate', () => {
     // Handled by the check; this only keeps it from counting as unhandled meanwhile.
     failed.catch(() => undefined);
     service.reply('GET app/version', failed);
-    await act(() => expect(checkForUpdate(() => true)).resolves.toBeUndefined());
+    await act(() => expect(checkForUpdate(() => true)).resolves.toBe('unknown'));
     expect(openDialogCount()).toBe(0);
   });
 });

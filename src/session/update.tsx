@@ -40,12 +40,15 @@ export function updateIsNewer(release: Release, info: PackageInfo): boolean {
   return false;
 }
 
+/** How a check ended: a dialog offered a build, the installed one is current, or no answer. */
+export type UpdateCheck = 'offered' | 'current' | 'unknown';
+
 /**
  * Asks the service for the current release and, when it is newer or the installed build
  * is no longer allowed, shows the update dialog until it is closed. `shown` tells whether
  * the calling screen is still on display. Never rejects.
  */
-export async function checkForUpdate(shown: () => boolean): Promise<void> {
+export async function checkForUpdate(shown: () => boolean): Promise<UpdateCheck> {
   try {
     const info = packageInfo();
     const current = buildOf(info);
@@ -53,7 +56,9 @@ export async function checkForUpdate(shown: () => boolean): Promise<void> {
     const forced = current < release.minBuild;
     const newer = updateIsNewer(release, info);
     const { url } = release;
-    if (!(newer || forced) || !isAllowedAddress(url) || !shown()) return;
+    if (!(newer || forced)) return 'current';
+    // A release without a usable address cannot be fetched from here.
+    if (!isAllowedAddress(url) || !shown()) return 'unknown';
     await showUpdateDialog({
       forced,
       url,
@@ -61,8 +66,10 @@ export async function checkForUpdate(shown: () => boolean): Promise<void> {
       installed: info.version,
       notes: release.notes,
     });
+    return 'offered';
   } catch {
     // Without an answer there is nothing to offer; the check simply ends.
+    return 'unknown';
   }
 }
 

@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { routeObserver } from '@/navigation/routes';
 
+import { takeBack } from './back';
 import { MessageHost, openNoticeLayer } from './messages';
 import { NotesUse } from './notes_use';
 import { createStore, useStore } from './store';
@@ -50,9 +51,11 @@ function open<T>(
   let settle: (value: T | undefined) => void = () => {};
   const result = new Promise<T | undefined>((resolve) => (settle = resolve));
   let closed = false;
+  let release = () => {};
   const close: CloseFn<T> = (value) => {
     if (closed) return;
     closed = true;
+    release();
     entries.set(entries.get().filter((e) => e.key !== key));
     routeObserver.popped(key);
     settle(value);
@@ -67,6 +70,10 @@ function open<T>(
   };
   entries.set([...entries.get(), entry]);
   routeObserver.pushed({ key, name: options.name ?? kind, kind });
+  // Back closes the newest one, and only if it may be dismissed, as on the phone.
+  release = takeBack(() => {
+    if (entry.dismissible) close();
+  });
   return { result, close };
 }
 

@@ -19,6 +19,11 @@ export function showMessage(text: string, options: { error?: boolean } = {}): vo
   current.set({ id: nextId++, text, error: options.error ?? false });
 }
 
+/** Takes down whatever notice shows: what it told belongs to a step the user has left. */
+export function hideMessages(): void {
+  current.set(null);
+}
+
 function hide(id: number): void {
   if (current.get()?.id === id) current.set(null);
 }

@@ -31,6 +31,18 @@ export function TitleBar({
   );
 }
 
+/**
+ * The title's type, the same on every bar: the home screens' own and the navigator's header
+ * over pushed screens.
+ */
+export function barTitleType(theme: BrevanoTheme): {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: '600';
+} {
+  return { fontFamily: theme.fonts.titleLarge.fontFamily, fontSize: 20, fontWeight: '600' };
+}
+
 /** The bar's title on one line, taking the room the buttons leave. */
 export function BarTitle({
   children,
@@ -40,8 +52,13 @@ export function BarTitle({
   ellipsizeMode?: 'tail';
 }): React.JSX.Element {
   const fg = useBarForeground();
+  const type = barTitleType(useTheme<BrevanoTheme>());
   return (
-    <Text numberOfLines={1} ellipsizeMode={ellipsizeMode} style={[styles.title, { color: fg }]}>
+    <Text
+      numberOfLines={1}
+      ellipsizeMode={ellipsizeMode}
+      style={[styles.title, type, { color: fg }]}
+    >
       {children}
     </Text>
   );
@@ -76,7 +93,7 @@ const styles = StyleSheet.create({
   inner: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   left: { paddingLeft: 16 },
   right: { paddingRight: 12 },
-  title: { flex: 1, fontSize: 20, fontWeight: '600' },
+  title: { flex: 1 },
   action: { width: 48, height: 48, margin: 0 },
 });
 

@@ -18,6 +18,7 @@ import { base64 } from '@/lib/base64';
 import { routeObserver } from '@/navigation/routes';
 import { Picture, type PictureSource } from '@/platform/picture';
 
+import { takeBack } from './back';
 import { badgeScrim, black, white } from './tokens';
 
 // A document's picture inline, and a full-screen page to pinch, pan and double-tap it.
@@ -282,8 +283,12 @@ function ZoomPage({
   useEffect(() => {
     const key = `zoom-${nextPage++}`;
     routeObserver.pushed({ key, name: 'zoom', kind: 'dialog' });
-    return () => routeObserver.popped(key);
-  }, []);
+    const release = takeBack(onClose);
+    return () => {
+      release();
+      routeObserver.popped(key);
+    };
+  }, [onClose]);
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.fill}>

@@ -167,7 +167,10 @@ describe('401 storms', () => {
     expect(routeNames()).toEqual(['Login']);
     expect(screen.getAllByText('Email me a code')).toHaveLength(1);
     expect(screen.queryByText('Home stand-in')).toBeNull();
-    expect(screen.queryByTestId('message')).toBeNull();
+    // One word of why, whatever the number of 401s: no screen's own error.
+    expect(screen.getAllByTestId('message').map((m) => m.props.children as string)).toEqual([
+      'You were signed out because your sign-in ended. Please sign in again.',
+    ]);
     expect([openDialogCount(), screen.queryByText('A question on top')]).toEqual([0, null]);
     expect(Api.instance.token).toBeUndefined();
     expect(secureContents()).toEqual({});

@@ -142,11 +142,6 @@ describe('loading and the client chosen', () => {
 
   test.each<[string, Json, Json]>([
     ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
-    [
-      'not linked, with a former record',
-      { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
-      { client: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' }, notLinked: true },
-    ],
   ])(
     '%s: "My data requests" is reached on the settings page of the right record',
     async (_name, me, expected) => {
@@ -154,9 +149,7 @@ describe('loading and the client chosen', () => {
       service.always('GET push', { enabled: false, available: false });
       await open();
       const linked = expected.notLinked === false;
-      await press(
-        linked ? screen.getByLabelText('Settings') : screen.getByText('My data requests'),
-      );
+      await press(screen.getByLabelText('Settings'));
       await act(async () => {});
       const route = navKey.getCurrentRoute();
       expect(route?.name).toBe('Settings');
@@ -172,6 +165,25 @@ describe('loading and the client chosen', () => {
       expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
     },
   );
+
+  test('not linked: "My data requests" opens the list of the former record, over its settings', async () => {
+    const former = { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' };
+    service.always('GET me', { clients: [], former });
+    service.always('GET clients/3/data-requests', { items: [] });
+    await open();
+    await press(screen.getByText('My data requests'));
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(asked()).toContain('GET clients/3/data-requests');
+    expect(screen.getByText('You have not asked for anything yet.')).toBeTruthy();
+    expect(navKey.getCurrentRoute()).toMatchObject({
+      name: 'Settings',
+      params: { client: former, notLinked: true },
+    });
+    // Closing the list leaves the page where more can be asked for.
+    await press(screen.getByText('Close'));
+    expect(screen.getByText('Ask for my data')).toBeTruthy();
+    expect(screen.queryByText('Signed documents')).toBeNull();
+  });
 
   test('a staff member is handed to the staff list: no lists, no push, no shares', async () => {
     const toStaff = jest.spyOn(handover, 'replaceWithStaffHome').mockReturnValue();
@@ -232,6 +244,90 @@ describe('loading and the client chosen', () => {
     expect(screen.getByText(`For ${firm}`)).toBeTruthy();
   });
 
+  describe('a late answer for the business left is dropped', () => {
+    const oakLists = {
+      'GET clients/8/uploads': { documents: [{ id: 4, name: 'Oak timber', status: 'sent' }] },
+      'GET clients/8/overview': {
+        requests: [
+          {
+            id: 80,
+            period: 'Oak May',
+            send_by: 'soon',
+            deadline: 'later',
+            request_items: [{ label: 'Oak bank', status: 'pending' }],
+          },
+        ],
+      },
+      'GET clients/8/notifications': { items: [{ id: 'n', unseen: true }] },
+    };
+    const hillLists = () => {
+      service.always('GET clients/7/uploads', {
+        documents: [
+          { id: 1, name: 'Hill flour', status: 'sent' },
+          { id: 2, name: 'Hill sugar', status: 'sent' },
+        ],
+      });
+      service.always('GET clients/7/overview', {
+        requests: [
+          {
+            id: 70,
+            period: 'Hill May',
+            send_by: 'soon',
+            deadline: 'later',
+            request_items: [{ label: 'Hill bank', status: 'pending' }],
+          },
+        ],
+      });
+    };
+    const choose = async (name: RegExp) => {
+      await press(screen.getByLabelText('Choose the business'));
+      await press(await screen.findByRole('menuitem', { name }));
+    };
+
+    test('back to the first business before the second answers: the first keeps its lists', async () => {
+      hillLists();
+      service.always('GET me', { clients: [hill, oak] });
+      const late = Object.keys(oakLists).map((key) => {
+        const d = deferred<Json>();
+        service.always(key, d.promise);
+        return { d, key: key as keyof typeof oakLists };
+      });
+      await open();
+      expect(screen.getByText('Sent recently (2)')).toBeTruthy();
+      await choose(/Oak Joinery/);
+      // Hill's rows and checklist do not stand under Oak's name while Oak loads.
+      expect(screen.getByText('For Oak Accountants')).toBeTruthy();
+      expect(screen.queryByText('Sent recently (2)')).toBeNull();
+      expect(screen.queryByText('Your accountant is waiting for (Hill May)')).toBeNull();
+      await choose(/Hill Bakery/);
+      await waitFor(() => expect(screen.getByText('Sent recently (2)')).toBeTruthy());
+      await act(async () => {
+        for (const { d, key } of late) d.resolve(oakLists[key]);
+      });
+      expect(screen.getByText('For Hill & Co')).toBeTruthy();
+      expect(screen.getByText('Sent recently (2)')).toBeTruthy();
+      expect(screen.getByText('Your accountant is waiting for (Hill May)')).toBeTruthy();
+      expect(screen.queryByText('Your accountant is waiting for (Oak May)')).toBeNull();
+      expect(screen.queryByTestId('unseen')).toBeNull();
+    });
+
+    test("during the second business's load, the first's checklist cannot open under its id", async () => {
+      hillLists();
+      service.always('GET me', { clients: [hill, oak] });
+      const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
+      await open();
+      expect(screen.getByText('Open the checklist')).toBeTruthy();
+      await choose(/Oak Joinery/);
+      expect(screen.queryByText('Open the checklist')).toBeNull();
+      await act(async () => {
+        for (const [key, value] of Object.entries(oakLists)) service.always(key, value);
+      });
+      await choose(/Oak Joinery/);
+      await press(await screen.findByText('Open the checklist'));
+      expect(openRequest).toHaveBeenCalledWith(8, 80);
+    });
+  });
+
   test('the businesses are listed as items of one menu', async () => {
     service.always('GET me', { clients: [hill, oak] });
     await openMenu();
@@ -248,12 +344,20 @@ describe('loading and the client chosen', () => {
   test.each<[string, ApiException, string | undefined]>([
     ['a failure is shown', denied(500, 'The server is down.'), 'The server is down.'],
     ['a 401 shows nothing', denied(401, 'Please sign in again.'), undefined],
-  ])('"me" failing: %s and the spinner stays', async (_name, error, shown) => {
+  ])('"me" failing: %s, and "Try again" loads it', async (_name, error, shown) => {
     service.always('GET me', error);
     await open();
     expect(message()).toBe(shown);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Your account could not be loaded.')).toBeTruthy();
     expect(Push.start).not.toHaveBeenCalled();
+    const answer = deferred<Json>();
+    service.reply('GET me', answer.promise);
+    await press(screen.getByText('Try again'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer.resolve({ clients: [hill] }));
+    expect(screen.getByText('For Hill & Co')).toBeTruthy();
+    expect(Push.start).toHaveBeenCalledTimes(1);
   });
 
   test('a failed first reload is shown, and push waits for a load that works', async () => {
@@ -350,6 +454,31 @@ describe('reloading', () => {
     expect(screen.getByText('That is not a document.')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.getByText('Delete')).toBeTruthy();
+  });
+
+  test.each([
+    { what: 'still no signal: nothing sent, it says so', sent: 0, left: 1, said: true },
+    { what: 'sent: the banner goes, nothing to say', sent: 1, left: 0, said: false },
+  ])('"Send now", $what', async ({ sent, left, said }) => {
+    queued = [waiting('1')];
+    jest.mocked(Sender.flush).mockResolvedValue(0);
+    service.always('GET clients/7/uploads', denied(-1, 'No connection.'));
+    await open();
+    expect(screen.getByText('1 item is waiting to be sent')).toBeTruthy();
+    jest.mocked(Sender.flush).mockClear();
+    jest.mocked(Sender.flush).mockImplementation(async () => {
+      queued = queued.slice(0, left);
+      return sent;
+    });
+    shownMessages.mockClear();
+    await press(screen.getByText('Send now'));
+    expect(Sender.flush).toHaveBeenCalledWith('clients/7');
+    expect(screen.queryByText('1 item is waiting to be sent') !== null).toBe(left > 0);
+    expect(message()).toBe(
+      said
+        ? 'Nothing could be sent yet. It stays saved on this phone and will be sent when you are back online.'
+        : undefined,
+    );
   });
 
   test('the bell counts only notices whose "unseen" is true', async () => {

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Badge,
@@ -16,6 +16,7 @@ import { PendingBanner } from '@/features/capture/pending_banner';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { clientWording } from '@/features/uploads/upload_wording';
+import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
 import { grey, lightGrey, screenBackground } from '@/ui/tokens';
@@ -177,7 +178,24 @@ export function HomeScreen(): React.JSX.Element {
   useEffect(() => home.mount(), [home]);
 
   let body: React.JSX.Element;
-  if (v.me === undefined) {
+  if (v.me === undefined && v.meFailed) {
+    // The notice said why; the page must not spin for ever.
+    body = (
+      <View style={[styles.centre, styles.failed]}>
+        <Text variant="bodyLarge" style={styles.centred}>
+          Your account could not be loaded.
+        </Text>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          contentStyle={styles.tall}
+          onPress={() => void home.load()}
+        >
+          Try again
+        </Button>
+      </View>
+    );
+  } else if (v.me === undefined) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
@@ -202,6 +220,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, padding: 32 },
   selector: { minHeight: 48, justifyContent: 'center' },
   selectorInner: { flexDirection: 'row', alignItems: 'center' },
   current: { fontWeight: '700' },

@@ -19,6 +19,8 @@ import { askShareKind, sendable, shareDocument } from './home_share';
 export interface HomeView extends UploadsView {
   /** The last "me" answer. */
   me: Me | undefined;
+  /** The last try at "me" failed while none had come: the page offers another try. */
+  meFailed: boolean;
   selected: Client | undefined;
   former: Client | undefined;
   unseen: number;
@@ -28,6 +30,7 @@ export interface HomeView extends UploadsView {
 const start: HomeView = {
   ...noUploads,
   me: undefined,
+  meFailed: false,
   selected: undefined,
   former: undefined,
   unseen: 0,
@@ -72,7 +75,7 @@ export class HomeState extends RecentUploads<HomeView> {
     };
   }
 
-  /** "me" again, then the lists: the not-linked view's pull-down. */
+  /** "me" again, then the lists: the not-linked view's pull-down and "Try again". */
   load(): Promise<void> {
     return this._load();
   }
@@ -82,13 +85,24 @@ export class HomeState extends RecentUploads<HomeView> {
     return busyWhile(
       ctx,
       async () => {
-        const me = meOf(await Api.instance.get('me'));
+        this.set({ meFailed: false });
+        let me: Me;
+        try {
+          me = meOf(await Api.instance.get('me'));
+        } catch (e) {
+          this.set({ meFailed: true });
+          throw e;
+        }
         if (me.role === 'staff') {
           if (this.shown()) this.hooks.toStaff(me);
           return;
         }
         if (!this.shown()) return;
-        this.set({ me, former: me.former, selected: chooseClient(this.v.selected, me.clients) });
+        this.set({
+          me,
+          former: me.former,
+          ...this._choose(chooseClient(this.v.selected, me.clients)),
+        });
         await this._recent();
         void this._handleIncoming();
         void Push.start();
@@ -123,18 +137,35 @@ export class HomeState extends RecentUploads<HomeView> {
 
   private async _countUnseen(): Promise<void> {
     if (this.v.selected === undefined) return;
+    const base = this.base;
     try {
       const items = await NotificationFeed.load(this.clientId);
-      if (this.shown()) this.set({ unseen: NotificationFeed.countUnseen(items) });
+      if (this.showing(base)) this.set({ unseen: NotificationFeed.countUnseen(items) });
     } catch {
       // The badge keeps its count.
     }
   }
 
+  /**
+   * The change that makes this record the selected client. The lists, the card and the badge
+   * held are another business's when it changes: none of them stays under the new name.
+   */
+  private _choose(record: Client | undefined): Partial<HomeView> {
+    if (record?.id === this.v.selected?.id) return { selected: record };
+    return {
+      selected: record,
+      documents: [],
+      statements: [],
+      overview: undefined,
+      unseen: 0,
+      pending: 0,
+    };
+  }
+
   select(id: number | undefined): void {
     const record = this.v.me?.clients.find((c) => c.id === id);
     if (record === undefined) return;
-    this.set({ selected: record });
+    this.set(this._choose(record));
     void this.reload();
   }
 

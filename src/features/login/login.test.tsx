@@ -355,6 +355,17 @@ describe('verifying', () => {
     expect(saveToken).not.toHaveBeenCalled();
   });
 
+  test('a wrong code, then the right one: the red notice goes with the sign-in screen', async () => {
+    await openCodeStep();
+    reply('login/verify', new ApiException('That code is not right.', 422));
+    edit(['paste', 0, '123456']);
+    expect(await screen.findByText('That code is not right.')).toBeTruthy();
+    reply('login/verify', { token: 'tok-1' });
+    edit(['paste', 0, '654321']);
+    await waitFor(() => expect(resetToHome).toHaveBeenCalledWith([]));
+    expect(screen.queryByText('That code is not right.')).toBeNull();
+  });
+
   test('the token is stored before the stack is replaced with home', async () => {
     await openCodeStep();
     const saved = deferred<undefined>();

@@ -121,6 +121,7 @@ export function LoginScreen(): React.JSX.Element {
               onPress={() => void login.sendEmail()}
               disabled={busy}
               style={styles.textButton}
+              contentStyle={styles.tall}
             >
               Send another code
             </Button>
@@ -130,6 +131,7 @@ export function LoginScreen(): React.JSX.Element {
             onPress={() => login.back()}
             disabled={busy}
             style={styles.textButton}
+            contentStyle={styles.tall}
           >
             Back
           </Button>
@@ -205,4 +207,6 @@ const styles = StyleSheet.create({
   explain: { fontSize: 15, textAlign: 'center', marginTop: 8, marginBottom: 24, color: slate },
   continue: { marginTop: 24 },
   textButton: { marginTop: 8 },
+  // A text button is drawn 40 high; a finger needs 48.
+  tall: { minHeight: 48 },
 });

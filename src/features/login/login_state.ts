@@ -4,7 +4,7 @@ import { Api, ApiException } from '@/service/api';
 import { SignIn } from '@/service/sign_in';
 import { resetToHome } from '@/session/session';
 import { busyWhile, type BusyContext } from '@/ui/busy';
-import { showMessage } from '@/ui/messages';
+import { hideMessages, showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
 import { ScreenModel } from '@/ui/store';
 
@@ -137,6 +137,8 @@ export class LoginState extends ScreenModel<LoginView> {
     }
     await Api.instance.saveToken(answer.token);
     if (!this.shown()) return;
+    // A wrong code's red notice must not stand over the home it led to.
+    hideMessages();
     resetToHome(
       answer.setupAuthenticator && settingsRegistered()
         ? [{ name: 'Settings', params: { account: answer.account, setupAuthenticator: true } }]

@@ -132,7 +132,12 @@ export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Eleme
       </TouchableRipple>
       {isClosable(item) ? (
         <Tooltip title={closeLabel}>
-          <IconButton icon="close" accessibilityLabel={closeLabel} onPress={onClose} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={closeLabel}
+            onPress={onClose}
+            style={styles.close}
+          />
         </Tooltip>
       ) : null}
     </View>
@@ -207,4 +212,6 @@ const styles = StyleSheet.create({
   messageContent: { paddingVertical: 12, gap: 12 },
   fileButton: { alignSelf: 'flex-start' },
   closeContent: { height: 44 },
+  // Paper draws an icon button 40 across; a finger needs 48.
+  close: { width: 48, height: 48, margin: 0 },
 });

@@ -4,11 +4,12 @@ import type {
 } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
+import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 
 import { NoticeRow } from './notification_rows';

@@ -4,12 +4,13 @@ import type {
 } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParams } from '@/navigation/nav';
 import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
+import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 import { busyVeil } from '@/ui/tokens';
 

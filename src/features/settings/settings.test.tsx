@@ -15,7 +15,12 @@ import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
 import { fakeScreenCapture } from '../../../test/fakes/screen_capture';
 import { renderApp } from '../../../test/render';
-import { clearMessage, scriptService, type ScriptedService } from '../../../test/service';
+import {
+  clearMessage,
+  scriptService,
+  shownNotice,
+  type ScriptedService,
+} from '../../../test/service';
 
 const client: Json = { id: 101, name: 'Corner Shop Ltd' };
 
@@ -295,6 +300,42 @@ describe('authenticator removal', () => {
   });
 });
 
+describe('a code pasted with spaces around it', () => {
+  /** What the phone hands the app for a paste: the text cut at the field's own limit. */
+  const paste = (field: ReturnType<typeof screen.getByLabelText>, text: string) => {
+    const limit = field.props.maxLength as number | undefined;
+    fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+  };
+
+  test.each([
+    {
+      dialog: 'set-up',
+      account: me(),
+      key: 'POST authenticator/confirm',
+      act: 'Confirm',
+    },
+    {
+      dialog: 'removal',
+      account: me({ user: { name: 'Ann', authenticator: true } }),
+      key: 'POST authenticator/remove',
+      act: 'Switch off',
+    },
+  ])('$dialog: " 123 456 " and " 123456 " are sent whole', async ({ account, key, act }) => {
+    service.reply('POST authenticator', {
+      secret: 'JBSWY3DPEHPK3PXP',
+      otpauth: 'otpauth://totp/Brevano:ann?secret=JBSWY3DPEHPK3PXP',
+    });
+    service.always(key, refused(422, 'That code is not right.'));
+    await open({ account, client });
+    await tap('Google Authenticator');
+    paste(screen.getByLabelText('6-digit code'), ' 123 456 ');
+    expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
+    paste(screen.getByLabelText('6-digit code'), ' 123456 ');
+    await tap(act);
+    expect(service.of(key).map((c) => c.body)).toEqual([{ code: '123456' }]);
+  });
+});
+
 describe('switches and rows', () => {
   test.each([
     { permission: 'granted' as const, on: true, shownMessage: undefined },
@@ -365,18 +406,26 @@ describe('switches and rows', () => {
     expect(message()).toBe(shownMessage);
   });
 
-  test('the version line, and a current build offers nothing', async () => {
+  test.each([
+    {
+      what: 'a current build offers nothing and says so',
+      answer: { build: 42, version: '2.3.1', download_url: 'https://x.example/a.apk' },
+      notice: { text: 'This is the latest version.', style: 'plain' },
+    },
+    {
+      what: 'no answer says the check could not be made',
+      answer: refused(-1, 'No connection. Check your internet and try again.'),
+      notice: { text: 'Could not check for updates. Please try again.', style: 'error' },
+    },
+  ])('the version line; $what', async ({ answer, notice }) => {
     fakePackageInfo.set({ version: '2.3.1', buildNumber: '1042' });
-    service.reply('GET app/version', {
-      build: 42,
-      version: '2.3.1',
-      download_url: 'https://x.example/a.apk',
-    });
+    service.reply('GET app/version', answer);
     await open({ account: me() });
     expect(screen.getByText('This is version 2.3.1 (build 42)')).toBeOnTheScreen();
     await tap('Check for updates');
     expect(service.of('GET app/version')).toHaveLength(1);
     expect(screen.queryByText('Update available')).toBeNull();
+    expect(shownNotice()).toEqual(notice);
   });
 
   test('signed documents open for the client', async () => {

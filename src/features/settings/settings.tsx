@@ -17,7 +17,7 @@ import { packageInfo } from '@/platform/package_info';
 import { meOf, type Client, type Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { SafeToCapture } from '@/session/secure';
-import { buildOf, checkForUpdate } from '@/session/update';
+import { buildOf } from '@/session/update';
 import { useStore } from '@/ui/store';
 import { errorRed } from '@/ui/tokens';
 
@@ -34,9 +34,12 @@ export function openSettings(params: Omit<SettingsParams, 'replyTo'>): Promise<v
   return pushAndWait('Settings', params);
 }
 
-/** The not-linked home's "My data requests": the settings page for the former client record. */
+/**
+ * The not-linked home's "My data requests": the list itself, over the settings page for the
+ * former client record, where the user can also ask for more once it is closed.
+ */
 export function openDataRequests(account: Me | undefined, former: Client): Promise<void> {
-  return openSettings({ account, client: former, notLinked: true });
+  return openSettings({ account, client: former, notLinked: true, showDataRequests: true });
 }
 
 const note =
@@ -50,7 +53,14 @@ function versionText(): string {
 type Props = NativeStackScreenProps<RootParams, 'Settings'>;
 
 export function SettingsScreen({ route, navigation }: Props): React.JSX.Element {
-  const { account: given, client, setupAuthenticator, notLinked = false, replyTo } = route.params;
+  const {
+    account: given,
+    client,
+    setupAuthenticator,
+    showDataRequests,
+    notLinked = false,
+    replyTo,
+  } = route.params;
   const [account] = useState(() => given ?? meOf(undefined));
   const { user } = account;
   const theme = useTheme();
@@ -65,6 +75,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
         client,
         notLinked,
         setupAuthenticator: setupAuthenticator === true,
+        showDataRequests: showDataRequests === true,
       }),
   );
   const v = useStore(page.view);
@@ -157,7 +168,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
           icon="cellphone-arrow-down"
           title="Check for updates"
           line={`This is version ${version}`}
-          onPress={() => void checkForUpdate(() => page.shown())}
+          onPress={() => void page.checkForUpdate()}
         />
         <Divider />
         <SettingsRow

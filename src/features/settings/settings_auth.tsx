@@ -27,6 +27,14 @@ export interface AuthContext {
 
 const title = 'Google Authenticator';
 
+/**
+ * What a code field holds: a code is digits only, so spaces (around a pasted code, or
+ * between its two halves as apps show it) are dropped before the 6-character cap.
+ */
+function codeText(typed: string): string {
+  return typed.replace(/\s+/g, '').slice(0, 6);
+}
+
 const lines = {
   requiredOn: 'On. Your accountant requires it, so it cannot be switched off.',
   requiredOff: 'Your accountant requires it. Tap to set it up.',
@@ -156,8 +164,9 @@ function SetUpDialog({
           <Text variant="bodyMedium">2. Type the 6-digit code it shows:</Text>
           <CountedField
             max={6}
+            limitInput={false}
             value={code}
-            onChange={setCode}
+            onChange={(t) => setCode(codeText(t))}
             keyboardType="number-pad"
             accessibilityLabel="6-digit code"
           />
@@ -204,10 +213,9 @@ function RemoveDialog({
         <View style={styles.gap} />
         <Field
           value={code}
-          onChangeText={setCode}
+          onChangeText={(t) => setCode(codeText(t))}
           autoFocus
           keyboardType="number-pad"
-          maxLength={6}
           placeholder="123456"
           accessibilityLabel="6-digit code"
         />

@@ -1,5 +1,12 @@
 import type React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, List, Switch } from 'react-native-paper';
 
 import { Field } from '@/ui/widgets';
@@ -72,6 +79,11 @@ interface SwitchRowProps {
  * A row with a switch at the end; a tap anywhere on the row flips it too. The switch sits
  * beside the row's pressable, not inside it: inside, a tap on the switch reached both.
  */
+/** Whether a browser tap landed on the switch itself (its checkbox) rather than beside it. */
+function onTheSwitch(target: unknown): boolean {
+  return (target as { tagName?: string } | null)?.tagName === 'INPUT';
+}
+
 export function SwitchRow({
   icon,
   title,
@@ -93,12 +105,33 @@ export function SwitchRow({
         />
       </View>
       <View style={styles.switchEnd}>
-        <Switch
-          value={value}
-          onValueChange={onChange}
-          disabled={disabled}
-          accessibilityLabel={title}
-        />
+        {Platform.OS === 'web' ? (
+          // The browser's switch is 40 by 20 and takes no larger touch: the square around it
+          // takes a tap beside it. One on the switch is the switch's own, and acts once.
+          <Pressable
+            onPress={(e) => {
+              if (!onTheSwitch(e.nativeEvent.target)) onChange(!value);
+            }}
+            disabled={disabled}
+            accessible={false}
+            focusable={false}
+            style={styles.switchTarget}
+          >
+            <Switch
+              value={value}
+              onValueChange={onChange}
+              disabled={disabled}
+              accessibilityLabel={title}
+            />
+          </Pressable>
+        ) : (
+          <Switch
+            value={value}
+            onValueChange={onChange}
+            disabled={disabled}
+            accessibilityLabel={title}
+          />
+        )}
       </View>
     </View>
   );
@@ -106,6 +139,11 @@ export function SwitchRow({
 
 interface CountedProps {
   max: number;
+  /**
+   * Whether the phone itself stops typing at `max`. Off where the caller trims what comes
+   * in: a limit there would cut a pasted value before the spaces around it are dropped.
+   */
+  limitInput?: boolean;
   /** Visible lines; 1 makes a one-line field. */
   lines?: number;
   value: string;
@@ -120,6 +158,7 @@ interface CountedProps {
 /** A field with its "{n}/{max}" counter under it. */
 export function CountedField({
   max,
+  limitInput = true,
   lines = 1,
   value,
   onChange,
@@ -133,7 +172,7 @@ export function CountedField({
         label={label}
         value={value}
         onChangeText={onChange}
-        maxLength={max}
+        maxLength={limitInput ? max : undefined}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         style={[lines > 1 ? { minHeight: 24 * lines + 16 } : undefined, rest.style]}
@@ -151,5 +190,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchText: { flex: 1 },
   switchEnd: { paddingRight: 16 },
+  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   counter: { textAlign: 'right' },
 });

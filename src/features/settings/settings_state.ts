@@ -3,6 +3,7 @@ import { Push } from '@/service/push';
 import { Reminders } from '@/service/reminders';
 import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
+import { checkForUpdate } from '@/session/update';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import { ScreenModel } from '@/ui/store';
@@ -17,6 +18,8 @@ import {
 
 // The settings page's state and operations, apart from how they are drawn.
 
+const upToDate = 'This is the latest version.';
+const noAnswer = 'Could not check for updates. Please try again.';
 const reminderRefused =
   'Allow notifications for Brevano in your phone settings to get the reminder.';
 
@@ -40,6 +43,8 @@ interface SettingsSetup {
   notLinked: boolean;
   /** Sign-in sent the user here to set the authenticator up. */
   setupAuthenticator: boolean;
+  /** The page was opened for the list of data requests. */
+  showDataRequests: boolean;
 }
 
 export class SettingsState extends ScreenModel<SettingsView> {
@@ -76,6 +81,8 @@ export class SettingsState extends ScreenModel<SettingsView> {
     let frame: number | undefined;
     if (this.setup.setupAuthenticator) {
       frame = requestAnimationFrame(() => void this.setUpAuthenticator());
+    } else if (this.setup.showDataRequests) {
+      frame = requestAnimationFrame(() => void this.myDataRequests());
     }
     if (!this.setup.notLinked && this.setup.account.role !== 'staff') {
       Push.settings()
@@ -115,6 +122,14 @@ export class SettingsState extends ScreenModel<SettingsView> {
     if (!this.shown()) return;
     if (!allowed) showMessage(reminderRefused, { error: true });
     this.set({ reminderOn: allowed });
+  }
+
+  /** "Check for updates": a dialog when there is one, else a word that the check was made. */
+  async checkForUpdate(): Promise<void> {
+    const outcome = await checkForUpdate(() => this.shown());
+    if (!this.shown()) return;
+    if (outcome === 'current') showMessage(upToDate);
+    if (outcome === 'unknown') showMessage(noAnswer, { error: true });
   }
 
   async pickIdle(): Promise<void> {

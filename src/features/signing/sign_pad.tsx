@@ -1,5 +1,12 @@
 import type React from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ink, padBorder, white } from '@/ui/tokens';
@@ -23,11 +30,18 @@ function pathOf(stroke: Stroke): string {
   return stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x} ${p.y}`).join(' ');
 }
 
+// In the browser a stroke would otherwise pan, zoom or start the back swipe: the pad keeps
+// every touch for drawing. The phone gives the responder the touch outright.
+const browserPad =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'none', overscrollBehavior: 'contain' } as unknown as ViewStyle)
+    : undefined;
+
 /** The pad a finger signs on: white, rounded, and drawing stays inside its box. */
 export function SignaturePad({ strokes, onStart, onMove, onSize }: PadProps): React.JSX.Element {
   return (
     <View
-      style={styles.pad}
+      style={[styles.pad, browserPad]}
       accessible
       accessibilityLabel="Signature pad"
       onLayout={(e: LayoutChangeEvent) => {

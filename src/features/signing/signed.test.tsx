@@ -253,17 +253,26 @@ describe('signed documents', () => {
     expect(screen.getByText('Engagement letter')).toBeTruthy();
   });
 
-  test.each`
-    answer                                    | notice
-    ${{}}                                     | ${undefined}
-    ${new ApiException('Server error.', 500)} | ${'Server error.'}
-  `(
-    'an empty or failed load ends the spinner with the empty text ($notice)',
-    async ({ answer, notice }) => {
-      service.reply(`GET ${list}`, answer);
-      renderApp('SignedDocuments', { clientId: 7 });
-      expect(await screen.findByText(/^Nothing signed yet\./)).toBeTruthy();
-      expect(message()).toBe(notice);
-    },
-  );
+  test('an empty list ends the spinner with the empty text', async () => {
+    service.reply(`GET ${list}`, {});
+    renderApp('SignedDocuments', { clientId: 7 });
+    expect(
+      await screen.findByText(
+        'Nothing signed yet. Documents you sign in the app will be kept here, so you can send or save a copy whenever you like.',
+      ),
+    ).toBeTruthy();
+    expect(message()).toBeUndefined();
+  });
+
+  test('a failed load says why and offers another try, never the empty text', async () => {
+    service.reply(`GET ${list}`, new ApiException('Server error.', 500));
+    renderApp('SignedDocuments', { clientId: 7 });
+    expect(await screen.findByText('Your signed documents could not be loaded.')).toBeTruthy();
+    expect(message()).toBe('Server error.');
+    expect(screen.queryByText(/^Nothing signed yet/)).toBeNull();
+    service.reply(`GET ${list}`, { items: [{ id: 601, title: 'Engagement letter' }] });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Engagement letter')).toBeTruthy();
+    expect(screen.queryByText('Your signed documents could not be loaded.')).toBeNull();
+  });
 });

@@ -16,7 +16,7 @@ import {
   useWindowDimensions,
   type ScrollViewInstance,
 } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import { dayText } from '@/lib/dates';
 import type { RootParams } from '@/navigation/nav';
@@ -123,9 +123,24 @@ type ListProps = NativeStackScreenProps<RootParams, 'SignedDocuments'>;
 export function SignedDocumentsScreen({ route }: ListProps): React.JSX.Element {
   const { clientId } = route.params;
   const [model] = useState(() => new SignedListModel(clientId));
-  const { items } = useStore(model.view);
+  const { items, failed } = useStore(model.view);
   useEffect(() => model.mount(), [model]);
 
+  if (failed) {
+    return (
+      <View style={[styles.centre, styles.failed]}>
+        <Text style={styles.failedText}>Your signed documents could not be loaded.</Text>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          contentStyle={styles.tall}
+          onPress={() => void model.load()}
+        >
+          Try again
+        </Button>
+      </View>
+    );
+  }
   if (items === undefined) {
     return (
       <View style={styles.centre}>
@@ -168,5 +183,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { padding: 24, color: labelGrey, fontSize: 15, lineHeight: 21 },
+  failed: { gap: 16, padding: 24 },
+  failedText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  tall: { minHeight: 48 },
   row: { minHeight: 56 },
 });

@@ -11,8 +11,10 @@ import { keepSignedCopy } from './signed_keep';
 // apart from how they are drawn.
 
 interface SignedListView {
-  /** Undefined while the list loads. */
+  /** Undefined while the list loads, and after a load that failed. */
   items: SignedDocument[] | undefined;
+  /** The last load failed: the screen offers another try, never the empty text. */
+  failed: boolean;
 }
 
 export class SignedListModel extends ScreenModel<SignedListView> {
@@ -24,7 +26,7 @@ export class SignedListModel extends ScreenModel<SignedListView> {
   };
 
   constructor(private readonly clientId: number) {
-    super({ items: undefined });
+    super({ items: undefined, failed: false });
   }
 
   /** Starts the screen's life with the list's load; returns its end. */
@@ -34,14 +36,21 @@ export class SignedListModel extends ScreenModel<SignedListView> {
     return end;
   }
 
+  /** "Try again" after a failed load. */
+  load(): Promise<void> {
+    return this._load();
+  }
+
   private async _load(): Promise<void> {
+    this.set({ items: undefined, failed: false });
     let items: SignedDocument[];
     try {
       items = await loadSigned(this.clientId);
     } catch (e) {
-      // A refusal ends the spinner with the empty text and says why; nothing else is told.
+      // A refusal ends the spinner and says why; an empty list it is not, so the empty text
+      // would tell a client who has signed documents that they have none.
       if (!(e instanceof ApiException) || !this.shown()) return;
-      this.set({ items: [] });
+      this.set({ failed: true });
       showMessage(e.message, { error: true });
       return;
     }

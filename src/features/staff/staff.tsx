@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -16,6 +16,7 @@ import {
 
 import { openHelp } from '@/features/help/help';
 import { navKey, type RootParams } from '@/navigation/nav';
+import { RefreshControl } from '@/platform/pull_refresh';
 import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';

@@ -4,6 +4,7 @@ import { Sender, type FlowContext, type SendOptions } from '@/features/capture/s
 import { openCheck } from '@/features/check/check';
 import type { Client, Kind, Upload } from '@/service/models';
 import { loadUploads, type Uploads } from '@/service/uploads';
+import { showMessage } from '@/ui/messages';
 import { ScreenModel } from '@/ui/store';
 
 import { showDetails } from './upload_details';
@@ -12,6 +13,9 @@ import type { Wording } from './upload_wording';
 
 // What the client home and the staff client screen both do with one client's uploads:
 // send, load what was sent, open a row, take a document back. Each adds what only it has.
+
+const stillWaiting =
+  'Nothing could be sent yet. It stays saved on this phone and will be sent when you are back online.';
 
 export interface UploadsView extends ListView {
   /** What waits on the phone for the client. */
@@ -96,7 +100,7 @@ export abstract class RecentUploads<V extends UploadsView>
   private async recount(): Promise<void> {
     const base = this.base;
     const entries = await PendingQueue.forBase(base);
-    if (this.shown() && this.base === base) this.set(onPhone(entries));
+    if (this.showing(base)) this.set(onPhone(entries));
   }
 
   readonly setBusy = (busy: boolean, label?: string): void => {
@@ -112,7 +116,7 @@ export abstract class RecentUploads<V extends UploadsView>
     const queued = await PendingQueue.forBase(base);
     if (queued.some((e) => e.refused === undefined)) {
       // A long queue takes minutes to send: meanwhile the last lists stay, with what waits.
-      if (this.shown() && this.base === base) this.set({ ...onPhone(queued), sendingFor: base });
+      if (this.showing(base)) this.set({ ...onPhone(queued), sendingFor: base });
       try {
         await Sender.flush(base);
       } finally {
@@ -120,18 +124,24 @@ export abstract class RecentUploads<V extends UploadsView>
       }
     }
     const left = onPhone(await PendingQueue.forBase(base));
-    // A screen that has gone asks for nothing more.
-    if (!this.shown()) return;
+    // A screen that has gone, or has moved to another client, asks for nothing more.
+    if (!this.showing(base)) return;
     let uploads: Uploads;
     try {
       uploads = await loadUploads(base);
     } catch (e) {
       // The count needs no service, and with no signal the banner is the news.
-      this.set(left);
+      if (this.showing(base)) this.set(left);
       throw e;
     }
     const more = await this.alongside(base);
-    this.set({ ...more, ...uploads, ...left });
+    // A late answer for the client the user has left belongs to no list on screen.
+    if (this.showing(base)) this.set({ ...more, ...uploads, ...left });
+  }
+
+  /** Whether the screen is still shown and still works for the client at `base`. */
+  protected showing(base: string): boolean {
+    return this.shown() && this.base === base;
   }
 
   /** What the screen loads with the lists, after them. */
@@ -164,13 +174,17 @@ export abstract class RecentUploads<V extends UploadsView>
   /** "Send now" on the banner. */
   async sendNow(): Promise<void> {
     if (this.client === undefined) return;
+    const base = this.base;
     this.setBusy(true, 'Sending…');
+    let sent: number;
     try {
-      await Sender.flush(this.base);
+      sent = await Sender.flush(base);
     } finally {
       this.setBusy(false);
     }
     await this.reload();
+    // The banner would just stay as it was: the tap deserves a word that nothing went.
+    if (sent === 0 && this.v.pending > 0 && this.showing(base)) showMessage(stillWaiting);
   }
 
   /** "Try again" on a capture the service would not take: it waits again, and goes now. */

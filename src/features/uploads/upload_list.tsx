@@ -1,8 +1,9 @@
 import type React from 'react';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { RefreshControl } from '@/platform/pull_refresh';
 import type { Kind, Statement, Upload } from '@/service/models';
 import { listDim } from '@/ui/tokens';
 
