@@ -10,7 +10,8 @@ import {
   scheduleWeekly,
 } from './notifications.web';
 
-// A browser has no push client and no scheduled notifications: each call says so.
+// A browser has no push client and no scheduled notifications: to the app it is a phone whose
+// user has turned notifications off; what would need them says so.
 const weekly = {
   id: '7001',
   channelId: 'weekly',
@@ -29,8 +30,13 @@ test('push is not available and a token listener is a no-op', () => {
   expect(stop()).toBeUndefined();
 });
 
+test('asking is refused, nothing is scheduled and there is nothing to cancel', async () => {
+  expect(await askPermission()).toBe('denied');
+  expect(await scheduledIds()).toEqual([]);
+  await expect(cancelScheduled('7001')).resolves.toBeUndefined();
+});
+
 test.each([
-  ['askPermission', () => askPermission()],
   [
     'createChannel',
     () => createChannel({ id: 'weekly', name: 'Weekly reminder', importance: 'default' }),
@@ -38,8 +44,6 @@ test.each([
   ['getPushToken', () => getPushToken()],
   ['deletePushToken', () => deletePushToken()],
   ['scheduleWeekly', () => scheduleWeekly(weekly)],
-  ['cancelScheduled', () => cancelScheduled('7001')],
-  ['scheduledIds', () => scheduledIds()],
 ])('%s rejects with the preview\u2019s message', async (_, call) => {
   await expect(call()).rejects.toThrow('Notifications are not available in the browser.');
 });
