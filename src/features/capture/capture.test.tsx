@@ -97,9 +97,9 @@ describe('Capture.files', () => {
 
   test.each<[string, boolean, string[], string[], boolean]>([
     [
-      'several: local picks as device paths, provider addresses left out',
+      'several: local picks as device paths',
       false,
-      ['file:///c/May%20rent.pdf', 'content://media/7.pdf', '/c/b.pdf'],
+      ['file:///c/May%20rent.pdf', '/c/b.pdf'],
       ['/c/May rent.pdf', '/c/b.pdf'],
       false,
     ],
@@ -133,6 +133,26 @@ describe('Capture.files', () => {
     );
     expect(fakeFilePicker.calls).toEqual([['pdf']]);
     expect(said.mock.calls).toEqual(told ? [[wrongType, { error: true }]] : []);
+  });
+
+  test.each<[string, string[] | 'busy' | 'no_app', string]>([
+    [
+      'a document that could not be read is named and left out',
+      ['file:///c/a.pdf', 'content://media/Bank%20May.pdf'],
+      '"Bank May.pdf" could not be read. If it is kept online, open it once in its own app so that it is on the phone, then try again.',
+    ],
+    [
+      'a pick while another is open',
+      'busy',
+      'The camera or a picker is still open. Finish there first, then try again.',
+    ],
+    ['a phone without a files app', 'no_app', 'This phone has no app to choose files from.'],
+  ])('from files, %s', async (_, pick, told) => {
+    const said = jest.spyOn(messages, 'showMessage');
+    fakeFilePicker.pick(pick);
+    const files = await act(() => Capture.files(shown, 'file', { fileTypes: ['pdf'] }));
+    expect(files).toEqual(typeof pick === 'string' ? [] : ['/c/a.pdf']);
+    expect(said.mock.calls).toEqual([[told, { error: true }]]);
   });
 
   test('a refusal is not told once the screen has gone', async () => {
