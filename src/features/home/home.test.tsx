@@ -515,13 +515,18 @@ describe('files shared into the app', () => {
     expect(sent()).toEqual(expected);
   });
 
-  test('a video alone does nothing', async () => {
+  test.each<[string, SharedItem[]]>([
+    ['a video and a text', [video, { type: 'text', path: 'hi', mimeType: 'text/plain' }]],
+    ['a file the phone could not read', []],
+  ])('%s: refused as other files of the wrong type are, and forgotten', async (_name, items) => {
     await open();
-    await act(async () =>
-      fakeShareIntake.deliver([video, { type: 'text', path: 'hi', mimeType: 'text/plain' }]),
-    );
+    await act(async () => fakeShareIntake.deliver(items));
     expect(screen.queryByText('What did you share?')).toBeNull();
-    expect(fakeShareIntake.forgotten).toBe(0);
+    expect(
+      await screen.findByText('Only photos, PDFs and statement files can be sent.'),
+    ).toBeTruthy();
+    expect(fakeShareIntake.forgotten).toBe(1);
+    expect(sendFiles).not.toHaveBeenCalled();
   });
 
   test('closing the sheet sends nothing; the share is forgotten all the same', async () => {

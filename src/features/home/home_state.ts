@@ -1,3 +1,4 @@
+import { wrongType } from '@/features/capture/guard';
 import { Sender } from '@/features/capture/sender';
 import { NotificationFeed } from '@/features/notifications/notification_feed';
 import { openNotifications } from '@/features/notifications/notifications';
@@ -10,6 +11,7 @@ import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
 import { Push } from '@/service/push';
 import { busyWhile, noFlag } from '@/ui/busy';
+import { showMessage } from '@/ui/messages';
 
 import { loadOverview, type Overview } from './home_overview';
 import { askShareKind, sendable, shareDocument } from './home_share';
@@ -49,6 +51,8 @@ interface HomeHooks {
 export class HomeState extends RecentUploads<HomeView> {
   /** Items shared into the app and not yet handled. */
   private pendingShares: SharedItem[] = [];
+  /** A share came in with nothing that can be sent (a video, a file the phone could not read). */
+  private refusedShare = false;
 
   constructor(private readonly hooks: HomeHooks) {
     super(start, clientWording, false);
@@ -64,6 +68,7 @@ export class HomeState extends RecentUploads<HomeView> {
     void this._load();
     const off = onShare((items) => {
       this.pendingShares = items;
+      this.refusedShare = sendable(items).length === 0;
       void this._handleIncoming();
     });
     return () => {
@@ -140,6 +145,13 @@ export class HomeState extends RecentUploads<HomeView> {
 
   private async _handleIncoming(): Promise<void> {
     const kept = sendable(this.pendingShares);
+    if (this.refusedShare && this.v.selected !== undefined && this.shown()) {
+      this.refusedShare = false;
+      this.pendingShares = [];
+      forgetShare();
+      showMessage(wrongType, { error: true });
+      return;
+    }
     if (kept.length === 0 || this.v.selected === undefined || !this.shown()) return;
     this.pendingShares = [];
     forgetShare();

@@ -1,0 +1,74 @@
+import { createHash } from 'crypto';
+import fs from 'fs';
+
+import { phone } from '../phone';
+import { appDirs, uriFromFile, uriPath } from './storage';
+
+// expo-file-system 58.0.18, android/…/FileSystemModule.kt, FileSystemPath.kt, FileSystemFile.kt:
+// the module 'FileSystem' as far as this app's wrappers reach it.
+// - cacheDirectory / documentDirectory: Uri.fromFile(dir) + "/" (percent-encoded file://).
+// - FileSystemFile(uri): the string goes through Uri.parse; a plain path has no scheme, and
+//   androidx toFile() then throws "Uri lacks 'file' scheme"; the path is the URI's decoded
+//   path, cut at '?' and '#' as Uri.parse cuts it.
+// - digest: an AsyncFunction Coroutine on the IO dispatcher, the file read in 64 KiB chunks
+//   into MessageDigest, lower-case hex; MD5, SHA-1, SHA-256/384/512 only.
+
+function javaFile(uri: string): string {
+  if (!/^file:/i.test(uri)) throw new Error(`Uri lacks 'file' scheme: ${uri}`);
+  return uriPath(uri);
+}
+
+const algorithms: Record<string, string> = {
+  MD5: 'md5',
+  'SHA-1': 'sha1',
+  'SHA-256': 'sha256',
+  'SHA-384': 'sha384',
+  'SHA-512': 'sha512',
+};
+
+const state = { digestThreads: [] as string[] };
+
+class FileSystemFile {
+  constructor(readonly uri: string) {}
+  validatePath(): void {
+    javaFile(this.uri);
+  }
+  get exists(): boolean {
+    return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isFile();
+  }
+  digest(algorithm: string): Promise<string> {
+    return Promise.resolve().then(() =>
+      phone.on('background', () => {
+        state.digestThreads.push(phone.thread);
+        phone.blockingIo('digest');
+        const name = algorithms[algorithm];
+        if (!name) throw new Error(`Unsupported digest algorithm: ${algorithm}`);
+        const file = javaFile(this.uri);
+        if (!fs.existsSync(file)) throw new Error(`File '${this.uri}' does not exist`);
+        return createHash(name).update(fs.readFileSync(file)).digest('hex');
+      }),
+    );
+  }
+}
+
+class FileSystemDirectory {
+  constructor(readonly uri: string) {}
+  validatePath(): void {
+    javaFile(this.uri);
+  }
+  get exists(): boolean {
+    return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isDirectory();
+  }
+}
+
+phone.install({
+  name: 'FileSystem',
+  module: {
+    cacheDirectory: `${uriFromFile(appDirs.cache)}/`,
+    documentDirectory: `${uriFromFile(appDirs.files)}/`,
+    FileSystemFile,
+    FileSystemDirectory,
+  },
+});
+
+export const fileSystem = { state };
