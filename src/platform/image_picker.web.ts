@@ -12,4 +12,9 @@ export async function pickPhotos(limit: number): Promise<string[]> {
   return (await chooseFiles({ accept: 'image/*', multiple: true })).slice(0, limit);
 }
 
-({ takePhoto, pickPhotos }) satisfies ImagePickerContract;
+// A browser page keeps its chooser's result through a reload of nothing: none to recover.
+export function recoverPhotos(): Promise<string[]> {
+  return Promise.resolve([]);
+}
+
+({ takePhoto, pickPhotos, recoverPhotos }) satisfies ImagePickerContract;

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { whileAway } from '@/lib/activity';
 import { pickFiles } from '@/platform/file_picker';
 import { pickPhotos, takePhoto } from '@/platform/image_picker';
+import { onLifecycle } from '@/platform/lifecycle';
 import { toPlainPath } from '@/platform/paths';
 import { scanPages } from '@/platform/scanner';
 import { SourceError, type SourceFailure } from '@/platform/source_error';
@@ -58,6 +59,20 @@ const failures: Record<Exclude<Source, 'scan'>, Record<SourceFailure, string>> =
 const unreadable = (names: readonly string[]) =>
   `${names.map((n) => `"${n}"`).join(', ')} could not be read. If it is kept online, open it once in its own app so that it is on the phone, then try again.`;
 
+/** The app went to the background for the other app's screen and has come back. */
+function backInFront(end: () => void): () => void {
+  let left = false;
+  return onLifecycle((event) => {
+    if (event === 'paused') left = true;
+    else if (event === 'resumed' && left) end();
+  });
+}
+
+/** Another app's screen: away until it answers or the app is back in front. */
+function away<T>(work: () => Promise<T>): Promise<T> {
+  return whileAway(work, backInFront);
+}
+
 /** Runs a source away from the app; a failure is told (while the screen is there) and gives nothing. */
 async function fromSource<T>(
   context: FlowContext,
@@ -66,7 +81,7 @@ async function fromSource<T>(
   nothing: T,
 ): Promise<T> {
   try {
-    return await whileAway(work);
+    return await away(work);
   } catch (e) {
     const failure = e instanceof SourceError ? e.failure : 'failed';
     if (context.shown()) {
@@ -109,7 +124,7 @@ export class Capture {
         return Capture._picked(context, rules);
       case 'scan':
         try {
-          return await whileAway(() => scanPages({ pageLimit }));
+          return await away(() => scanPages({ pageLimit }));
         } catch {
           if (context.shown()) showMessage(scannerFailed, { error: true });
           return [];

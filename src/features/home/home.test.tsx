@@ -16,6 +16,7 @@ import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
 import * as handover from './home_handover';
+import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { decodedUpload } from '../../../test/records';
@@ -527,6 +528,14 @@ describe('files shared into the app', () => {
     ).toBeTruthy();
     expect(fakeShareIntake.forgotten).toBe(1);
     expect(sendFiles).not.toHaveBeenCalled();
+  });
+
+  test('a photo taken while Android had closed the app is offered at the next start and sent', async () => {
+    fakeImagePicker.recover(['/cache/Photos/1/photo.jpg']);
+    await open();
+    expect(screen.getByText('What did you share?')).toBeTruthy();
+    await press(screen.getAllByText('Purchase invoice or receipt').at(-1)!);
+    expect(sent()).toEqual([['/cache/Photos/1/photo.jpg', 'purchase', []]]);
   });
 
   test('closing the sheet sends nothing; the share is forgotten all the same', async () => {

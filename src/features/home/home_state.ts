@@ -6,6 +6,8 @@ import { openRequest } from '@/features/requests/request';
 import { openDataRequests, openSettings } from '@/features/settings/settings';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { clientWording } from '@/features/uploads/upload_wording';
+import { recoverPhotos } from '@/platform/image_picker';
+import { toPlainPath } from '@/platform/paths';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
 import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
@@ -71,6 +73,7 @@ export class HomeState extends RecentUploads<HomeView> {
       this.refusedShare = sendable(items).length === 0;
       void this._handleIncoming();
     });
+    void this._recover();
     return () => {
       end();
       off();
@@ -141,6 +144,23 @@ export class HomeState extends RecentUploads<HomeView> {
     if (record === undefined) return;
     this.set({ selected: record });
     void this.reload();
+  }
+
+  /**
+   * Photos the camera or gallery gave while Android had closed the app: they are offered
+   * as a share is, so that the client says what they are and they go the usual way.
+   */
+  private async _recover(): Promise<void> {
+    const photos = await recoverPhotos();
+    if (photos.length === 0) return;
+    const items = photos.map((p): SharedItem => ({
+      type: 'image',
+      path: toPlainPath(p),
+      mimeType: 'image/jpeg',
+    }));
+    this.pendingShares = [...items, ...sendable(this.pendingShares)];
+    this.refusedShare = false;
+    void this._handleIncoming();
   }
 
   private async _handleIncoming(): Promise<void> {

@@ -1,5 +1,6 @@
 import { createHash } from 'crypto';
 import fs from 'fs';
+import path from 'path';
 
 import { phone } from '../phone';
 import { appDirs, uriFromFile, uriPath } from './storage';
@@ -10,6 +11,8 @@ import { appDirs, uriFromFile, uriPath } from './storage';
 // - FileSystemFile(uri): the string goes through Uri.parse; a plain path has no scheme, and
 //   androidx toFile() then throws "Uri lacks 'file' scheme"; the path is the URI's decoded
 //   path, cut at '?' and '#' as Uri.parse cuts it.
+// - create / delete / exists run on the calling (JS) thread and throw on failure; write,
+//   bytes, copy and move are AsyncFunction Coroutines on the IO dispatcher.
 // - digest: an AsyncFunction Coroutine on the IO dispatcher, the file read in 64 KiB chunks
 //   into MessageDigest, lower-case hex; MD5, SHA-1, SHA-256/384/512 only.
 
@@ -28,6 +31,15 @@ const algorithms: Record<string, string> = {
 
 const state = { digestThreads: [] as string[] };
 
+function io<T>(work: () => T): Promise<T> {
+  return Promise.resolve().then(() =>
+    phone.on('background', () => {
+      phone.blockingIo('file I/O');
+      return work();
+    }),
+  );
+}
+
 class FileSystemFile {
   constructor(readonly uri: string) {}
   validatePath(): void {
@@ -35,6 +47,27 @@ class FileSystemFile {
   }
   get exists(): boolean {
     return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isFile();
+  }
+  create(): void {
+    const file = javaFile(this.uri);
+    if (!fs.existsSync(path.dirname(file)))
+      throw new Error(`Unable to create file: parent does not exist`);
+    fs.writeFileSync(file, '');
+  }
+  delete(): void {
+    const file = javaFile(this.uri);
+    if (!fs.existsSync(file)) throw new Error(`Unable to delete '${this.uri}': it does not exist`);
+    fs.rmSync(file);
+  }
+  write(content: string | Uint8Array): Promise<void> {
+    return io(() => {
+      const file = javaFile(this.uri);
+      if (!fs.existsSync(path.dirname(file))) throw new Error('Unable to write: no parent');
+      fs.writeFileSync(file, content);
+    });
+  }
+  bytes(): Promise<Uint8Array> {
+    return io(() => new Uint8Array(fs.readFileSync(javaFile(this.uri))));
   }
   digest(algorithm: string): Promise<string> {
     return Promise.resolve().then(() =>
@@ -55,6 +88,14 @@ class FileSystemDirectory {
   constructor(readonly uri: string) {}
   validatePath(): void {
     javaFile(this.uri);
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    const dir = javaFile(this.uri);
+    if (fs.existsSync(dir) && !options.idempotent) throw new Error('Directory already exists');
+    fs.mkdirSync(dir, { recursive: options.intermediates === true });
+  }
+  delete(): void {
+    fs.rmSync(javaFile(this.uri), { recursive: true });
   }
   get exists(): boolean {
     return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isDirectory();
