@@ -1,12 +1,12 @@
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
 import '../../test/native/install';
+import { appDirs, providers } from '../../test/native/models/storage';
+import { documentPicker } from '../../test/native/models/react_native_documents_picker';
 
 import fs from 'fs';
-
 import { pickFiles } from './file_picker';
 import { toPlainPath } from './paths';
 import { fakeFilePicker, pickFiles as fakePickFiles } from '../../test/fakes/file_picker';
-import { documentPicker } from '../../test/native/models/react_native_documents_picker';
-import { appDirs, providers } from '../../test/native/models/storage';
 
 jest.unmock('./file_picker');
 

@@ -1,10 +1,11 @@
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
 import '../../test/native/install';
-import path from 'path';
-
-import { sha256File } from './hash';
-import { sha256File as fakeSha256File } from '../../test/fakes/hash';
 import { fileSystem } from '../../test/native/models/expo_file_system';
 import { appDirs, putFile, uriFromFile } from '../../test/native/models/storage';
+
+import path from 'path';
+import { sha256File } from './hash';
+import { sha256File as fakeSha256File } from '../../test/fakes/hash';
 
 jest.unmock('./hash');
 

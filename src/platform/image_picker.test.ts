@@ -1,8 +1,14 @@
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
 import '../../test/native/install';
 import '../../test/native/models/expo_file_system';
+import { appDirs } from '../../test/native/models/storage';
+import { imageManipulator } from '../../test/native/models/expo_image_manipulator';
+import { imagePicker, readJpeg } from '../../test/native/models/expo_image_picker';
+import { phone } from '../../test/native/phone';
+
 import fs from 'fs';
 import path from 'path';
-
+import type * as ImagePicker from './image_picker';
 import { pickPhotos, recoverPhotos, takePhoto } from './image_picker';
 import { toPlainPath } from './paths';
 import {
@@ -10,10 +16,6 @@ import {
   recoverPhotos as fakeRecoverPhotos,
   takePhoto as fakeTakePhoto,
 } from '../../test/fakes/image_picker';
-import { imageManipulator } from '../../test/native/models/expo_image_manipulator';
-import { imagePicker, readJpeg } from '../../test/native/models/expo_image_picker';
-import { appDirs } from '../../test/native/models/storage';
-import { phone } from '../../test/native/phone';
 
 jest.unmock('./image_picker');
 
@@ -123,9 +125,9 @@ describe('a capture that ends after Android killed the app', () => {
     void takePhoto(); // dies with the process
     await new Promise((r) => setTimeout(r, 5));
     // The next start: the app's JavaScript anew, the native side as it was kept.
-    let next: typeof import('./image_picker') | undefined;
+    let next: typeof ImagePicker | undefined;
     jest.isolateModules(() => {
-      next = jest.requireActual<typeof import('./image_picker')>('./image_picker');
+      next = jest.requireActual<typeof ImagePicker>('./image_picker');
     });
     const recovered = (await next?.recoverPhotos()) ?? [];
     expect(recovered.map((p) => picture(p))).toEqual([

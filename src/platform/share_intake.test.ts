@@ -1,16 +1,15 @@
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
 import '../../test/native/install';
 import '../../test/native/models/expo_file_system';
+import { appDirs } from '../../test/native/models/storage';
+import { phone } from '../../test/native/phone';
+import { shareIntent } from '../../test/native/models/expo_share_intent';
 
 import fs from 'fs';
 import path from 'path';
-
 import type { ShareIntent } from 'expo-share-intent';
-
 import { itemsOf, onShare, type SharedItem } from './share_intake';
 import { fakeShareIntake, onShare as fakeOnShare } from '../../test/fakes/share_intake';
-import { shareIntent } from '../../test/native/models/expo_share_intent';
-import { appDirs } from '../../test/native/models/storage';
-import { phone } from '../../test/native/phone';
 
 jest.unmock('./share_intake');
 
