@@ -66,6 +66,17 @@ class FileSystemFile {
       fs.writeFileSync(file, content);
     });
   }
+  text(): Promise<string> {
+    return io(() => fs.readFileSync(javaFile(this.uri), 'utf8'));
+  }
+  copy(destination: { uri: string }): Promise<void> {
+    return io(() => {
+      const to = javaFile(destination.uri);
+      if (fs.existsSync(to)) throw new Error(`Destination '${destination.uri}' already exists`);
+      if (!fs.existsSync(path.dirname(to))) throw new Error('Destination does not exist');
+      fs.copyFileSync(javaFile(this.uri), to);
+    });
+  }
   bytes(): Promise<Uint8Array> {
     return io(() => new Uint8Array(fs.readFileSync(javaFile(this.uri))));
   }
@@ -97,19 +108,45 @@ class FileSystemDirectory {
   delete(): void {
     fs.rmSync(javaFile(this.uri), { recursive: true });
   }
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    const dir = javaFile(this.uri);
+    return fs.readdirSync(dir).map((name) => {
+      const child = path.join(dir, name);
+      const isDirectory = fs.statSync(child).isDirectory();
+      return { isDirectory, uri: `${uriFromFile(child)}${isDirectory ? '/' : ''}` };
+    });
+  }
   get exists(): boolean {
     return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isDirectory();
   }
 }
 
-phone.install({
-  name: 'FileSystem',
-  module: {
-    cacheDirectory: `${uriFromFile(appDirs.cache)}/`,
-    documentDirectory: `${uriFromFile(appDirs.files)}/`,
-    FileSystemFile,
-    FileSystemDirectory,
+phone.install(
+  {
+    name: 'FileSystem',
+    module: {
+      cacheDirectory: `${uriFromFile(appDirs.cache)}/`,
+      documentDirectory: `${uriFromFile(appDirs.files)}/`,
+      FileSystemFile,
+      FileSystemDirectory,
+      // File(java.net.URI): the file scheme only, the path decoded.
+      info(uri: string) {
+        const file = javaFile(uri);
+        const there = fs.existsSync(file);
+        return { exists: there, isDirectory: there ? fs.statSync(file).isDirectory() : null };
+      },
+    },
   },
-});
+  // The legacy module (legacy/FileSystemLegacyModule.kt): moveAsync is Uri.parse(…).toFile()
+  // on both sides and one File.renameTo, which replaces the target in one step.
+  {
+    name: 'ExponentFileSystem',
+    module: {
+      moveAsync(options: { from: string; to: string }): Promise<void> {
+        return io(() => fs.renameSync(javaFile(options.from), javaFile(options.to)));
+      },
+    },
+  },
+);
 
 export const fileSystem = { state };
