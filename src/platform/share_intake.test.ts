@@ -106,6 +106,10 @@ describe('shares through the library and its native side', () => {
     expect(kotlin).toContain('?: return unreadable(uri, "no type")');
     expect(kotlin).toContain('"ShareIntent/" + UUID.randomUUID()');
     expect(kotlin).not.toContain('resolver.getType(uri)!!');
+    // A document of the Files app is copied too: the app cannot read shared storage.
+    expect(kotlin).not.toContain(
+      'Environment.getExternalStorageDirectory().toString() + "/" + split[1]',
+    );
   });
 });
 

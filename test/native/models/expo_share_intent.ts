@@ -12,7 +12,8 @@ import { appDirs, providers } from './storage';
 // - OnNewIntent (UI thread) hands over each later share;
 // - text/plain sends { text, type: 'text' } at once; files are read on a single worker
 //   thread: each stream's row (DISPLAY_NAME) and type are read, a content:// document is
-//   copied into cache/ShareIntent/<UUID>/<its name without folders or control characters>
+//   (from any provider, the Files app's external-storage one too) is copied into
+//   cache/ShareIntent/<UUID>/<its name without folders or control characters>
 //   and reported as { contentUri, filePath: <raw absolute path>, fileName, mimeType };
 //   a stream that is not content://, has no row or no type is reported with no filePath
 //   and an 'onError' event, where the unpatched library dies on a `!!`.
