@@ -12,7 +12,7 @@ export async function pickPhotos(limit: number): Promise<string[]> {
   return (await chooseFiles({ accept: 'image/*', multiple: true })).slice(0, limit);
 }
 
-// A browser page keeps its chooser's result through a reload of nothing: none to recover.
+// A page that reloads has lost its chooser's result with it: there is never one to recover.
 export function recoverPhotos(): Promise<string[]> {
   return Promise.resolve([]);
 }
