@@ -54,6 +54,11 @@ describe('camera photos through the libraries and their native side', () => {
     ['no camera app', () => (imagePicker.state.cameraApp = false), 'no_app'],
     ['the camera permission refused', () => imagePicker.state.allows.clear(), 'denied'],
     [
+      'a merged manifest without CAMERA',
+      () => (phone.manifest = new Set(['android.permission.INTERNET'])),
+      'denied',
+    ],
+    [
       'storage refused below Android 10',
       () => {
         phone.sdk = 28;

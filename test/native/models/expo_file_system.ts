@@ -124,6 +124,12 @@ class FileSystemDirectory {
 phone.install(
   {
     name: 'FileSystem',
+    // android/src/main/AndroidManifest.xml
+    declares: [
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     module: {
       cacheDirectory: `${uriFromFile(appDirs.cache)}/`,
       documentDirectory: `${uriFromFile(appDirs.files)}/`,

@@ -176,7 +176,16 @@ const module = {
     }),
 };
 
-phone.install({ name: 'ExponentImagePicker', module });
+phone.install({
+  name: 'ExponentImagePicker',
+  module,
+  // android/src/main/AndroidManifest.xml
+  declares: [
+    'android.permission.CAMERA',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ],
+});
 
 export const imagePicker = {
   state,
