@@ -73,7 +73,6 @@ export class HomeState extends RecentUploads<HomeView> {
       this.refusedShare = sendable(items).length === 0;
       void this._handleIncoming();
     });
-    void this._recover();
     return () => {
       end();
       off();
@@ -98,6 +97,8 @@ export class HomeState extends RecentUploads<HomeView> {
         if (!this.shown()) return;
         this.set({ me, former: me.former, selected: chooseClient(this.v.selected, me.clients) });
         await this._recent();
+        // Only a client's home takes them: the staff screen would leave them unsent.
+        void this._recover();
         void this._handleIncoming();
         void Push.start();
       },
