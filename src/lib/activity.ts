@@ -21,13 +21,28 @@ function emit(away: boolean): void {
   for (const l of [...listeners]) l(away);
 }
 
-/** Runs an external picker or capture; nested and overlapping calls count as one stretch away. */
-export async function whileAway<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * Runs an external picker or capture; nested and overlapping calls count as one stretch away.
+ * The stretch ends when the work settles, or earlier when `endsOn` calls its `end` (the app
+ * back in front): a library that never answers must not hold the idle clock for good.
+ */
+export async function whileAway<T>(
+  work: () => Promise<T>,
+  endsOn?: (end: () => void) => () => void,
+): Promise<T> {
+  let away = true;
+  const end = () => {
+    if (!away) return;
+    away = false;
+    if (--depth === 0) emit(false);
+  };
   if (depth++ === 0) emit(true);
+  const stop = endsOn?.(end);
   try {
     return await work();
   } finally {
-    if (--depth === 0) emit(false);
+    stop?.();
+    end();
   }
 }
 

@@ -1,7 +1,7 @@
 import '../../test/native/install';
 // The model before the library, which takes its native module when it loads.
 // eslint-disable-next-line import/no-duplicates
-import '../../test/native/models/expo_file_system';
+import '../../test/native/models/expo_file_system_legacy';
 
 import fs from 'fs';
 import http from 'http';
@@ -9,7 +9,7 @@ import path from 'path';
 
 import { downloadToCache } from './download';
 import * as fake from '../../test/fakes/download';
-import { fileSystem } from '../../test/native/models/expo_file_system'; // eslint-disable-line import/no-duplicates
+import { fileSystem } from '../../test/native/models/expo_file_system_legacy'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./download');
 // jest-expo stands in for the whole library; its own JavaScript runs here.

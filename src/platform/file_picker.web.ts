@@ -16,6 +16,8 @@ export async function pickFiles(extensions: readonly string[]): Promise<PickResu
   return {
     files: picked.filter(ok),
     refused: picked.filter((p) => !ok(p)).map(nameOf),
+    // The browser hands over what it read; nothing picked fails later.
+    unreadable: [],
   };
 }
 

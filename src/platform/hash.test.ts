@@ -1,53 +1,44 @@
-import type crypto from 'crypto';
-import fs from 'fs';
-import os from 'os';
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
+import '../../test/native/install';
+import { fileSystem } from '../../test/native/models/expo_file_system';
+import { appDirs, putFile, uriFromFile } from '../../test/native/models/storage';
+
 import path from 'path';
+import { sha256File } from './hash';
+import { sha256File as fakeSha256File } from '../../test/fakes/hash';
 
-import type * as Hash from './hash';
+jest.unmock('./hash');
 
-// A model of expo-file-system's File on Android: built from a URI (androidx toFile
-// decodes the path), digest streams the file natively, bytes() would copy it into JS.
-const mockReads = { bytes: 0 };
-jest.mock('expo-file-system', () => {
-  const nodeFs = jest.requireActual<typeof fs>('fs');
-  const { createHash: hash } = jest.requireActual<typeof crypto>('crypto');
-  return {
-    File: class {
-      private readonly path: string;
-      constructor(uri: string) {
-        if (!uri.startsWith('file://')) throw new Error(`Uri lacks 'file' scheme: ${uri}`);
-        this.path = decodeURIComponent(uri.slice('file://'.length));
-      }
-      digest(algorithm: string): Promise<string> {
-        if (algorithm !== 'SHA-256') return Promise.reject(new Error('unsupported'));
-        if (!nodeFs.existsSync(this.path)) return Promise.reject(new Error('File not found'));
-        return Promise.resolve(hash('sha256').update(nodeFs.readFileSync(this.path)).digest('hex'));
-      }
-      bytes(): Promise<Uint8Array> {
-        mockReads.bytes += 1;
-        return Promise.resolve(nodeFs.readFileSync(this.path));
-      }
-    },
-  };
-});
+// "statement" hashed once by hand: sha256sum.
+const expected = 'b111c6e1d318f203063e5c16bab43c108326af0aa2f7b65760c95547a43dbe52';
+const file = putFile(path.join(appDirs.cache, 'ShareIntent/1/Invoice #1042 100%.pdf'), 'statement');
 
-const { sha256File } = jest.requireActual<typeof Hash>('./hash');
-
-describe('sha256File on the phone', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hash-'));
-  const file = path.join(dir, 'March statement 100%.pdf');
-  fs.writeFileSync(file, 'statement');
-  const expected = 'b111c6e1d318f203063e5c16bab43c108326af0aa2f7b65760c95547a43dbe52';
-
+describe('sha256File through expo-file-system and its native side', () => {
   test.each([
     ['a device path', file],
-    ['a file:// URI', `file://${encodeURI(file)}`],
-  ])('hashes %s natively, without reading it into JS', async (_, given) => {
+    ['a file:// URI as the camera and scanner give it', uriFromFile(file)],
+  ])('hashes %s natively, on the IO dispatcher', async (_, given) => {
     await expect(sha256File(given)).resolves.toBe(expected);
-    expect(mockReads.bytes).toBe(0);
+    expect(fileSystem.state.digestThreads).toContain('background');
   });
 
   test('a missing file fails', async () => {
-    await expect(sha256File(path.join(dir, 'gone.pdf'))).rejects.toThrow('File not found');
+    await expect(sha256File(path.join(appDirs.cache, 'gone.pdf'))).rejects.toThrow(
+      'does not exist',
+    );
   });
+});
+
+describe('the hash fake', () => {
+  test.each([file, uriFromFile(file), path.join(appDirs.cache, 'gone.pdf')])(
+    'answers %s as the library does',
+    async (given) => {
+      const outcome = (p: Promise<string>) =>
+        p.then(
+          (h) => h,
+          () => 'refused',
+        );
+      expect(await outcome(fakeSha256File(given))).toBe(await outcome(sha256File(given)));
+    },
+  );
 });

@@ -12,4 +12,9 @@ export async function pickPhotos(limit: number): Promise<string[]> {
   return (await chooseFiles({ accept: 'image/*', multiple: true })).slice(0, limit);
 }
 
-({ takePhoto, pickPhotos }) satisfies ImagePickerContract;
+// A page that reloads has lost its chooser's result with it: there is never one to recover.
+export function recoverPhotos(): Promise<string[]> {
+  return Promise.resolve([]);
+}
+
+({ takePhoto, pickPhotos, recoverPhotos }) satisfies ImagePickerContract;

@@ -1,4 +1,4 @@
-import { toFileUri, toPlainPath } from './paths';
+import { safeFileName, toFileUri, toPlainPath } from './paths';
 
 describe('paths and file URIs', () => {
   test.each([
@@ -31,4 +31,25 @@ describe('paths and file URIs', () => {
       expect(toPlainPath(toFileUri(path))).toBe(path);
     },
   );
+
+  test.each([
+    ['March 2024.csv', 'March 2024.csv'],
+    ['Invoice #1042.pdf', 'Invoice #1042.pdf'],
+    ['What?.pdf', 'What?.pdf'],
+    ['100% paid.pdf', '100% paid.pdf'],
+    ['Smith & Co.xlsx', 'Smith & Co.xlsx'],
+    ['Kvittering æøå é.jpg', 'Kvittering æøå é.jpg'],
+    ['Receipt 🧾.png', 'Receipt 🧾.png'],
+    ['../../files/pending/queue.json', 'queue.json'],
+    ['C:\\Users\\me\\scan.pdf', 'scan.pdf'],
+    ['bad\u0000na\nme\u007f.pdf', 'badname.pdf'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['.pdf', 'document.pdf'],
+    ['..', 'document'],
+    ['  notes. .pdf ', 'notes.pdf'],
+    ['', 'document'],
+    [`${'é'.repeat(200)}.pdf`, `${'é'.repeat(125)}.pdf`],
+  ])('the name %j is kept as %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
 });

@@ -1,27 +1,29 @@
 import { Paths } from 'expo-file-system';
 import { ShareIntentModule, parseShareIntent, type ShareIntent } from 'expo-share-intent';
 
-// expo-share-intent 9 (Android): each file's filePath is a plain absolute path (content://
-// shares copied into the cache first, as the intent is handled); texts and links come as
-// strings. A file it cannot copy comes with no path; the failure goes to an error event.
+import { toPlainPath } from './paths';
+
+// expo-share-intent 9 (Android), as patched by this project (patches/, applied on install):
+// the share that started the app is kept natively until getShareIntent (off the UI thread)
+// asks for it; later shares come through OnNewIntent. Both arrive as the 'onChange' event.
+// Shared files are read and copied on the module's own worker thread, never the UI thread:
+// each content:// document into cache/ShareIntent/<UUID>/ under the sender's name for it
+// (folders and control characters taken out). parseShareIntent then gives each file's path
+// as "file://" followed by the raw absolute path, not percent-encoded: a name with '#', '?'
+// or '%' stays as it is there, so it is read back as written, never decoded. A stream the
+// module cannot read (file://, no type, no row) comes with its content address as the
+// path and an 'onError' event; the unpatched library died on a null there.
 
 export interface ShareIntakeContract {
   onShare(listener: (items: SharedItem[]) => void): () => void;
   forgetShare(): void;
 }
 
-// Files other apps share into this one. The native side keeps the share that started the
-// app until asked for it, and reports every later share as it arrives; both come through
-// the same change event. It copies each content:// file into the cache folder (under the
-// last segment of the name the sender gives) and reports that plain path; a file:// share
-// is reported as the path it names, which can be any file the app may read, its own
-// private ones included, so only paths inside the cache folder are taken.
-
 export type SharedType = 'image' | 'video' | 'file' | 'text' | 'url';
 
 export interface SharedItem {
   type: SharedType;
-  /** A file:// or content:// address for files; the text itself for texts and links. */
+  /** The device path of the local copy for files; the text itself for texts and links. */
   path: string;
   mimeType: string;
 }
@@ -32,32 +34,31 @@ function typeOf(mimeType: string): SharedType {
   return 'file';
 }
 
-function plainPath(p: string): string {
-  if (!p.startsWith('file://')) return p;
-  try {
-    return decodeURIComponent(p.slice('file://'.length));
-  } catch {
-    return '';
-  }
+/** The device path the library reports: what follows "file://", as written. */
+function reportedPath(p: string): string {
+  return p.startsWith('file://') ? p.slice('file://'.length) : '';
 }
 
 /** True for a file inside `folder` itself or below it, with no step back up on the way. */
-function insideFolder(path: string, folder: string): boolean {
-  const p = plainPath(path);
-  const root = plainPath(folder).replace(/\/+$/, '');
+function insideFolder(p: string, folder: string): boolean {
+  const root = toPlainPath(folder).replace(/\/+$/, '');
   if (root === '' || !p.startsWith(`${root}/`)) return false;
   const rest = p.slice(root.length + 1).split('/');
   return rest.every((s) => s !== '' && s !== '.' && s !== '..');
 }
 
-/** What one delivery holds, in the order it came; files from outside the cache are left out. */
+/**
+ * What one delivery holds, in the order it came. Only the library's own copies are taken:
+ * a file:// share names any file the app may read (its private ones too), so files outside
+ * the cache folder, and the ones the library could not read, are left out.
+ */
 export function itemsOf(share: ShareIntent, cacheFolder: string = Paths.cache.uri): SharedItem[] {
-  const files = (share.files ?? [])
-    .filter((f) => typeof f.path === 'string' && insideFolder(f.path, cacheFolder))
-    .map((f) => {
-      const mimeType = typeof f.mimeType === 'string' ? f.mimeType : '';
-      return { type: typeOf(mimeType), path: f.path, mimeType };
-    });
+  const files = (share.files ?? []).flatMap((f) => {
+    const p = typeof f.path === 'string' ? reportedPath(f.path) : '';
+    if (!insideFolder(p, cacheFolder)) return [];
+    const mimeType = typeof f.mimeType === 'string' ? f.mimeType : '';
+    return [{ type: typeOf(mimeType), path: p, mimeType }];
+  });
   if (files.length > 0) return files;
   if (share.webUrl) return [{ type: 'url', path: share.webUrl, mimeType: 'text/uri-list' }];
   if (share.text) return [{ type: 'text', path: share.text, mimeType: 'text/plain' }];
@@ -66,7 +67,7 @@ export function itemsOf(share: ShareIntent, cacheFolder: string = Paths.cache.ur
 
 /**
  * Calls `listener` with every share: first the one that opened the app, if any, then
- * each later one. Returns the unsubscribe function.
+ * each later one. A share the library could not read comes as an empty list.
  */
 export function onShare(listener: (items: SharedItem[]) => void): () => void {
   const module = ShareIntentModule;
@@ -76,7 +77,8 @@ export function onShare(listener: (items: SharedItem[]) => void): () => void {
     try {
       share = parseShareIntent(event.value, {});
     } catch {
-      return; // a share the library cannot read is no share
+      listener([]); // a share the library cannot read is refused, not ignored
+      return;
     }
     listener(itemsOf(share));
   });

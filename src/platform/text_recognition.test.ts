@@ -1,41 +1,59 @@
-import fs from 'fs';
-import os from 'os';
+/* eslint-disable import/order -- the native models load before the libraries that look them up */
+import '../../test/native/install';
+import { textExtractor } from '../../test/native/models/expo_text_extractor';
+import { appDirs, providers, putFile, uriFromFile } from '../../test/native/models/storage';
+
 import path from 'path';
 
-import type * as TextRecognition from './text_recognition';
+import { recogniseText } from './text_recognition';
+import { fakeText, recogniseText as fakeRecogniseText } from '../../test/fakes/text_recognition';
 
-// A model of expo-text-extractor's Android module: content:// goes to the resolver,
-// anything else must name an existing file as a plain path.
-jest.mock('expo-text-extractor', () => ({
-  isSupported: true,
-  extractTextFromImage: (s: string) => {
-    if (s.startsWith('content://')) return Promise.resolve(['TOTAL 4.20']);
-    if (!jest.requireActual<typeof fs>('fs').existsSync(s)) {
-      return Promise.reject(new Error(`File not found: ${s}`));
-    }
-    return Promise.resolve(['TOTAL 12.50', 'VAT 2.08']);
-  },
-}));
+jest.unmock('./text_recognition');
 
-const { recogniseText } = jest.requireActual<typeof TextRecognition>('./text_recognition');
+const photo = putFile(
+  path.join(appDirs.cache, 'ImagePicker/Receipt #1 100%.jpg'),
+  'TESCO\nTOTAL 12.50\nVAT 2.08',
+);
 
-describe('recogniseText on the phone', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ocr-'));
-  const photo = path.join(dir, 'Receipt 1.jpg');
-  fs.writeFileSync(photo, 'jpeg');
-
+describe('recogniseText through expo-text-extractor and its native side', () => {
   test.each([
-    ['a plain path', photo],
-    ['a file:// URI from the picker', `file://${dir}/Receipt%201.jpg`],
-  ])('reads %s', async (_, given) => {
-    await expect(recogniseText(given)).resolves.toBe('TOTAL 12.50\nVAT 2.08');
+    ['a device path', photo],
+    ['a percent-encoded file:// URI, as the picker gives it', uriFromFile(photo)],
+    [
+      'a content:// URI',
+      providers.add({
+        name: 'x.jpg',
+        mimeType: 'image/jpeg',
+        bytes: 'TESCO\nTOTAL 12.50\nVAT 2.08',
+      }),
+    ],
+  ])('reads %s, one block a line', async (_, given) => {
+    await expect(recogniseText(given)).resolves.toBe('TESCO\nTOTAL 12.50\nVAT 2.08');
   });
 
-  test('passes a content:// URI through', async () => {
-    await expect(recogniseText('content://media/external/images/7')).resolves.toBe('TOTAL 4.20');
+  test('a missing picture fails', async () => {
+    await expect(recogniseText(path.join(appDirs.cache, 'gone.jpg'))).rejects.toThrow(
+      'File not found',
+    );
   });
 
-  test('a missing file fails rather than reading as empty', async () => {
-    await expect(recogniseText(`file://${dir}/gone.jpg`)).rejects.toThrow('File not found');
+  test('each call opens a recogniser the library never closes', async () => {
+    const before = textExtractor.state.clientsOpened;
+    await recogniseText(photo);
+    await recogniseText(photo);
+    expect(textExtractor.state.clientsOpened - before).toBe(2);
+    expect(textExtractor.state.clientsClosed).toBe(0);
+  });
+});
+
+describe('the text recognition fake', () => {
+  afterEach(() => fakeText.reset());
+
+  test('gives what the library gives for a picture, in any of the forms', async () => {
+    const real = await recogniseText(uriFromFile(photo));
+    fakeText.set(path.basename(photo), real);
+    for (const given of [photo, uriFromFile(photo)]) {
+      await expect(fakeRecogniseText(given)).resolves.toBe(real);
+    }
   });
 });

@@ -77,6 +77,7 @@ test.each([
   ['content://media/external/images/media/123', '123'],
   ['file:///data/bad%E0%A4.jpg', 'bad%E0%A4.jpg'],
   ['/tmp/kept%20as%20is.pdf', 'kept%20as%20is.pdf'],
+  ['/cache/ShareIntent/1/Invoice #1042 What?.pdf', 'Invoice #1042 What?.pdf'],
   ['blob:http://127.0.0.1:8080/5f1c-9a#Receipt%20March.JPG', 'Receipt March.JPG'],
 ])('fileNameOf(%s) is %s', (path, name) => {
   expect(fileNameOf(path)).toBe(name);

@@ -104,13 +104,14 @@ export function fileNameOf(path: string): string {
   // The preview's picked files are blob: addresses carrying their name after '#'.
   const named = /^blob:[^#]*#(.+)$/.exec(path);
   if (named?.[1]) return safeDecode(named[1]);
-  const last =
+  // A device path's '#' and '?' are the file's own; only a URI has a query or fragment.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return path.split('/').pop() ?? '';
+  return safeDecode(
     path
       .replace(/[?#].*$/, '')
       .split('/')
-      .pop() ?? '';
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return last;
-  return safeDecode(last);
+      .pop() ?? '',
+  );
 }
 
 function safeDecode(s: string): string {

@@ -1,11 +1,15 @@
+import { toPlainPath } from '../../src/platform/paths';
+
 // Scripted recogniser: the text (or failure) set for a file's name, else `fallback`.
 // Every call is noted, so tests see which files were read.
 const byName = new Map<string, string | Error>();
 const calls: string[] = [];
 let fallback: string | Error = 'TOTAL 12.50';
 
+// By the file's own name: a file:// URI is read as the path it encodes, as the wrapper does.
 function nameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+  const plain = toPlainPath(path);
+  return plain.slice(plain.lastIndexOf('/') + 1);
 }
 
 export async function recogniseText(path: string): Promise<string> {

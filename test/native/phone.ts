@@ -78,6 +78,30 @@ class Phone {
     }
   }
 
+  /**
+   * Adds to a native module that several models share (expo-file-system's legacy module serves
+   * downloads, renames and the installer's content URIs; the documents picker picks and saves):
+   * one object, so a library that took the module at load sees every part, and each part's
+   * lifecycle hooks run after those already there.
+   */
+  extend(name: string, part: object, hooks: Partial<Pick<ModuleModel, Event>> = {}): void {
+    const m = this.models.get(name);
+    if (!m) {
+      this.install({ name, module: { ...part }, ...hooks });
+      return;
+    }
+    Object.assign(m.module, part);
+    for (const [event, hook] of Object.entries(hooks) as [Event, (a?: unknown) => void][]) {
+      const before = m[event] as ((a?: unknown) => void) | undefined;
+      (m as unknown as Record<Event, (a?: unknown) => void>)[event] = before
+        ? (a) => {
+            before.call(m, a);
+            hook(a);
+          }
+        : hook;
+    }
+  }
+
   installed(): string[] {
     return [...this.models.keys()];
   }

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { onAwayChange } from '@/lib/activity';
+import { isAway, onAwayChange } from '@/lib/activity';
+import * as imagePicker from '@/platform/image_picker';
+import { SourceError } from '@/platform/source_error';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
 import { Capture } from './capture';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';
+import { fakeLifecycle } from '../../../test/fakes/lifecycle';
 import { fakeScanner } from '../../../test/fakes/scanner';
 import { renderFlowHost } from '../../../test/flowHost';
 
@@ -97,9 +100,9 @@ describe('Capture.files', () => {
 
   test.each<[string, boolean, string[], string[], boolean]>([
     [
-      'several: local picks as device paths, provider addresses left out',
+      'several: local picks as device paths',
       false,
-      ['file:///c/May%20rent.pdf', 'content://media/7.pdf', '/c/b.pdf'],
+      ['file:///c/May%20rent.pdf', '/c/b.pdf'],
       ['/c/May rent.pdf', '/c/b.pdf'],
       false,
     ],
@@ -133,6 +136,26 @@ describe('Capture.files', () => {
     );
     expect(fakeFilePicker.calls).toEqual([['pdf']]);
     expect(said.mock.calls).toEqual(told ? [[wrongType, { error: true }]] : []);
+  });
+
+  test.each<[string, string[] | 'busy' | 'no_app', string]>([
+    [
+      'a document that could not be read is named and left out',
+      ['file:///c/a.pdf', 'content://media/Bank%20May.pdf'],
+      '"Bank May.pdf" could not be read. If it is kept online, open it once in its own app so that it is on the phone, then try again.',
+    ],
+    [
+      'a pick while another is open',
+      'busy',
+      'The camera or a picker is still open. Finish there first, then try again.',
+    ],
+    ['a phone without a files app', 'no_app', 'This phone has no app to choose files from.'],
+  ])('from files, %s', async (_, pick, told) => {
+    const said = jest.spyOn(messages, 'showMessage');
+    fakeFilePicker.pick(pick);
+    const files = await act(() => Capture.files(shown, 'file', { fileTypes: ['pdf'] }));
+    expect(files).toEqual(typeof pick === 'string' ? [] : ['/c/a.pdf']);
+    expect(said.mock.calls).toEqual([[told, { error: true }]]);
   });
 
   test('a refusal is not told once the screen has gone', async () => {
@@ -173,4 +196,52 @@ describe('Capture.files', () => {
     expect(files).toEqual(['file:///cam/p1.jpg']);
     expect(screen.queryByText('Photo taken')).toBeNull();
   });
+});
+
+describe('a camera or gallery that fails', () => {
+  test.each<[string, 'camera' | 'gallery', 'busy' | 'no_app' | 'denied' | 'failed', string]>([
+    [
+      'no camera app',
+      'camera',
+      'no_app',
+      'This phone has no camera app Brevano can use. Choose a photo from the gallery instead.',
+    ],
+    [
+      'the camera or storage permission refused',
+      'camera',
+      'denied',
+      "Brevano may not use the camera (or, on older phones, the storage the camera saves to). Allow it in the phone's settings, then try again.",
+    ],
+    [
+      'a camera already open',
+      'camera',
+      'busy',
+      'The camera or a picker is still open. Finish there first, then try again.',
+    ],
+    [
+      'a gallery that fails',
+      'gallery',
+      'failed',
+      'The gallery could not be opened. Please try again.',
+    ],
+  ])('%s is told and gives nothing', async (_, source, failure, told) => {
+    const said = jest.spyOn(messages, 'showMessage');
+    if (source === 'camera') fakeImagePicker.shoot(failure, 'file:///cam/p2.jpg');
+    else jest.spyOn(imagePicker, 'pickPhotos').mockRejectedValue(new SourceError(failure));
+    expect(await act(() => Capture.files(shown, source, { fileTypes: [] }))).toEqual([]);
+    expect(said.mock.calls).toEqual([[told, { error: true }]]);
+    expect(isAway()).toBe(false);
+  });
+});
+
+test('the app back in front ends the time away, even if the other app never answers', async () => {
+  fakeLifecycle.reset();
+  jest.spyOn(imagePicker, 'pickPhotos').mockReturnValue(new Promise<string[]>(() => {}));
+  void Capture.files(shown, 'gallery', { fileTypes: [] });
+  expect(isAway()).toBe(true);
+  fakeLifecycle.emit('resumed'); // not yet gone: no return
+  expect(isAway()).toBe(true);
+  fakeLifecycle.emit('paused');
+  fakeLifecycle.emit('resumed');
+  expect(isAway()).toBe(false);
 });

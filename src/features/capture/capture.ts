@@ -3,8 +3,10 @@ import { Platform } from 'react-native';
 import { whileAway } from '@/lib/activity';
 import { pickFiles } from '@/platform/file_picker';
 import { pickPhotos, takePhoto } from '@/platform/image_picker';
+import { onLifecycle } from '@/platform/lifecycle';
 import { toPlainPath } from '@/platform/paths';
 import { scanPages } from '@/platform/scanner';
+import { SourceError, type SourceFailure } from '@/platform/source_error';
 import { showMessage } from '@/ui/messages';
 
 import { wrongType } from './guard';
@@ -23,6 +25,71 @@ export type Source = 'scan' | 'camera' | 'gallery' | 'file';
 const pageLimit = 12;
 
 export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
+
+const busy = 'The camera or a picker is still open. Finish there first, then try again.';
+
+// What the user is told when a source gives nothing because it failed; the scanner has
+// one text for every failure, since "Take a photo" is always the way round it.
+const failures: Record<Exclude<Source, 'scan'>, Record<SourceFailure, string>> = {
+  camera: {
+    busy,
+    unreadable: 'The photo could not be read. Please take it again.',
+    no_app:
+      'This phone has no camera app Brevano can use. Choose a photo from the gallery instead.',
+    denied:
+      "Brevano may not use the camera (or, on older phones, the storage the camera saves to). Allow it in the phone's settings, then try again.",
+    failed: 'The camera could not be opened. Please try again.',
+  },
+  gallery: {
+    busy,
+    unreadable: 'That photo could not be read. Please choose another.',
+    no_app: 'This phone has no gallery Brevano can use. Choose a file instead.',
+    denied: "Brevano may not open the gallery. Allow it in the phone's settings, then try again.",
+    failed: 'The gallery could not be opened. Please try again.',
+  },
+  file: {
+    busy,
+    unreadable: 'That file could not be read. Please choose another.',
+    no_app: 'This phone has no app to choose files from.',
+    denied: "Brevano may not open your files. Allow it in the phone's settings, then try again.",
+    failed: 'The files could not be opened. Please try again.',
+  },
+};
+
+const unreadable = (names: readonly string[]) =>
+  `${names.map((n) => `"${n}"`).join(', ')} could not be read. If it is kept online, open it once in its own app so that it is on the phone, then try again.`;
+
+/** The app went to the background for the other app's screen and has come back. */
+function backInFront(end: () => void): () => void {
+  let left = false;
+  return onLifecycle((event) => {
+    if (event === 'paused') left = true;
+    else if (event === 'resumed' && left) end();
+  });
+}
+
+/** Another app's screen: away until it answers or the app is back in front. */
+function away<T>(work: () => Promise<T>): Promise<T> {
+  return whileAway(work, backInFront);
+}
+
+/** Runs a source away from the app; a failure is told (while the screen is there) and gives nothing. */
+async function fromSource<T>(
+  context: FlowContext,
+  source: Exclude<Source, 'scan'>,
+  work: () => Promise<T>,
+  nothing: T,
+): Promise<T> {
+  try {
+    return await away(work);
+  } catch (e) {
+    const failure = e instanceof SourceError ? e.failure : 'failed';
+    if (context.shown()) {
+      showMessage(failures[source][failure], { error: true });
+    }
+    return nothing;
+  }
+}
 
 /**
  * The device path of a picked file, or undefined for a pick that is not a local file
@@ -57,7 +124,7 @@ export class Capture {
         return Capture._picked(context, rules);
       case 'scan':
         try {
-          return await whileAway(() => scanPages({ pageLimit }));
+          return await away(() => scanPages({ pageLimit }));
         } catch {
           if (context.shown()) showMessage(scannerFailed, { error: true });
           return [];
@@ -79,12 +146,15 @@ export class Capture {
     options: { askMore?: boolean } = {},
   ): Promise<string[]> {
     if (source === 'gallery') {
-      return (await whileAway(() => pickPhotos(pageLimit))).slice(0, pageLimit);
+      return (await fromSource(context, 'gallery', () => pickPhotos(pageLimit), [])).slice(
+        0,
+        pageLimit,
+      );
     }
     const askMore = options.askMore ?? true;
     const photos: string[] = [];
     while (photos.length < pageLimit) {
-      const photo = await whileAway(takePhoto);
+      const photo = await fromSource(context, 'camera', takePhoto, undefined);
       if (photo === undefined) break;
       photos.push(photo);
       if (!askMore || !context.shown() || photos.length >= pageLimit) break;
@@ -96,11 +166,20 @@ export class Capture {
   // A refused pick is told whenever it leaves out a file the document would have had:
   // for one file, only when nothing else was picked.
   private static async _picked(context: FlowContext, rules: CaptureRules): Promise<string[]> {
-    const picked = await whileAway(() => pickFiles(rules.fileTypes));
+    const picked = await fromSource(context, 'file', () => pickFiles(rules.fileTypes), {
+      files: [],
+      refused: [],
+      unreadable: [],
+    });
     const local = picked.files.map(localFile).filter((f): f is string => f !== undefined);
     const files = rules.single ? local.slice(0, 1) : local;
     const refusedLeftOut = picked.refused.length > 0 && (!rules.single || files.length === 0);
     if (refusedLeftOut && context.shown()) showMessage(wrongType, { error: true });
+    // Told like a refused pick: whenever it leaves out a file the document would have had.
+    const unreadLeftOut = picked.unreadable.length > 0 && (!rules.single || files.length === 0);
+    if (unreadLeftOut && !refusedLeftOut && context.shown()) {
+      showMessage(unreadable(picked.unreadable), { error: true });
+    }
     return files;
   }
 }

@@ -16,6 +16,7 @@ import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
 import * as handover from './home_handover';
+import { fakeImagePicker } from '../../../test/fakes/image_picker';
 import { fakePicture } from '../../../test/fakes/picture';
 import { fakeShareIntake } from '../../../test/fakes/share_intake';
 import { decodedUpload } from '../../../test/records';
@@ -695,13 +696,26 @@ describe('files shared into the app', () => {
     expect(sent()).toEqual(expected);
   });
 
-  test('a video alone does nothing', async () => {
+  test.each<[string, SharedItem[]]>([
+    ['a video and a text', [video, { type: 'text', path: 'hi', mimeType: 'text/plain' }]],
+    ['a file the phone could not read', []],
+  ])('%s: refused as other files of the wrong type are, and forgotten', async (_name, items) => {
     await open();
-    await act(async () =>
-      fakeShareIntake.deliver([video, { type: 'text', path: 'hi', mimeType: 'text/plain' }]),
-    );
+    await act(async () => fakeShareIntake.deliver(items));
     expect(screen.queryByText('What did you share?')).toBeNull();
-    expect(fakeShareIntake.forgotten).toBe(0);
+    expect(
+      await screen.findByText('Only photos, PDFs and statement files can be sent.'),
+    ).toBeTruthy();
+    expect(fakeShareIntake.forgotten).toBe(1);
+    expect(sendFiles).not.toHaveBeenCalled();
+  });
+
+  test('a photo taken while Android had closed the app is offered at the next start and sent', async () => {
+    fakeImagePicker.recover(['/cache/Photos/1/photo.jpg']);
+    await open();
+    expect(screen.getByText('What did you share?')).toBeTruthy();
+    await press(screen.getAllByText('Purchase invoice or receipt').at(-1)!);
+    expect(sent()).toEqual([['/cache/Photos/1/photo.jpg', 'purchase', []]]);
   });
 
   test('closing the sheet sends nothing; the share is forgotten all the same', async () => {

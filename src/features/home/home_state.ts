@@ -1,3 +1,4 @@
+import { wrongType } from '@/features/capture/guard';
 import { Sender } from '@/features/capture/sender';
 import { NotificationFeed } from '@/features/notifications/notification_feed';
 import { openNotifications } from '@/features/notifications/notifications';
@@ -5,11 +6,14 @@ import { openRequest } from '@/features/requests/request';
 import { openDataRequests, openSettings } from '@/features/settings/settings';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { clientWording } from '@/features/uploads/upload_wording';
+import { recoverPhotos } from '@/platform/image_picker';
+import { toPlainPath } from '@/platform/paths';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
 import { Api } from '@/service/api';
 import { meOf, type Client, type Me } from '@/service/models';
 import { Push } from '@/service/push';
 import { busyWhile, noFlag } from '@/ui/busy';
+import { showMessage } from '@/ui/messages';
 
 import { loadOverview, type Overview } from './home_overview';
 import { askShareKind, sendable, shareDocument } from './home_share';
@@ -52,6 +56,8 @@ interface HomeHooks {
 export class HomeState extends RecentUploads<HomeView> {
   /** Items shared into the app and not yet handled. */
   private pendingShares: SharedItem[] = [];
+  /** A share came in with nothing that can be sent (a video, a file the phone could not read). */
+  private refusedShare = false;
 
   constructor(private readonly hooks: HomeHooks) {
     super(start, clientWording, false);
@@ -67,6 +73,7 @@ export class HomeState extends RecentUploads<HomeView> {
     void this._load();
     const off = onShare((items) => {
       this.pendingShares = items;
+      this.refusedShare = sendable(items).length === 0;
       void this._handleIncoming();
     });
     return () => {
@@ -104,6 +111,8 @@ export class HomeState extends RecentUploads<HomeView> {
           ...this._choose(chooseClient(this.v.selected, me.clients)),
         });
         await this._recent();
+        // Only a client's home takes them: the staff screen would leave them unsent.
+        void this._recover();
         void this._handleIncoming();
         void Push.start();
       },
@@ -169,8 +178,32 @@ export class HomeState extends RecentUploads<HomeView> {
     void this.reload();
   }
 
+  /**
+   * Photos the camera or gallery gave while Android had closed the app: they are offered
+   * as a share is, so that the client says what they are and they go the usual way.
+   */
+  private async _recover(): Promise<void> {
+    const photos = await recoverPhotos();
+    if (photos.length === 0) return;
+    const items = photos.map((p): SharedItem => ({
+      type: 'image',
+      path: toPlainPath(p),
+      mimeType: 'image/jpeg',
+    }));
+    this.pendingShares = [...items, ...sendable(this.pendingShares)];
+    this.refusedShare = false;
+    void this._handleIncoming();
+  }
+
   private async _handleIncoming(): Promise<void> {
     const kept = sendable(this.pendingShares);
+    if (this.refusedShare && this.v.selected !== undefined && this.shown()) {
+      this.refusedShare = false;
+      this.pendingShares = [];
+      forgetShare();
+      showMessage(wrongType, { error: true });
+      return;
+    }
     if (kept.length === 0 || this.v.selected === undefined || !this.shown()) return;
     this.pendingShares = [];
     forgetShare();

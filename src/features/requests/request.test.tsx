@@ -303,9 +303,9 @@ describe('sending for an item', () => {
     ['a cancelled scan', () => press('Scan it (recommended)')],
     ['an empty gallery pick', () => press('Choose a photo')],
     [
-      'only non-local picks',
+      'a backed-out file pick',
       async () => {
-        fakeFilePicker.pick(['content://media/docs/42.pdf']);
+        fakeFilePicker.pick([]);
         await press('Choose a PDF or file');
       },
     ],

@@ -1,172 +1,155 @@
-// expo-file-system 58.0.18, the legacy module 'ExponentFileSystem' as the app's downloads use
-// it (FileSystemLegacyModule.kt), fetching for real from a local server into a real folder:
-// - cacheDirectory is Uri.fromFile(cacheDir) + "/";
-// - downloadResumableStartAsync(url, fileUri, uuid, options, resumeData): Uri.parse decodes
-//   the target's %XX and ends its path at '#' or '?'; its folder must exist ("Directory for
-//   '…' doesn't exist …") and its scheme be file ("Unsupported scheme …"); OkHttp (60 s
-//   connect/read timeouts, redirects followed) writes the body of any answer, 2xx or not, on
-//   Dispatchers.IO; resolves { uri: Uri.fromFile(file) (percent-encoded), status, headers };
-//   progress events 'expo-file-system.downloadProgress' { uuid, data } at most every 100 ms
-//   and at the end; a failure rejects with the Java message; a cancelled call resolves null;
-// - networkTaskCancelAsync(uuid) cancels the call.
+import { createHash } from 'crypto';
 import fs from 'fs';
-import http from 'http';
-import os from 'os';
 import path from 'path';
 
 import { phone } from '../phone';
+import { appDirs, uriFromFile, uriPath } from './storage';
 
-type Listener = (event: unknown) => void;
+// expo-file-system 58.0.18, android/…/FileSystemModule.kt, FileSystemPath.kt, FileSystemFile.kt:
+// the module 'FileSystem' as far as this app's wrappers reach it.
+// - cacheDirectory / documentDirectory: Uri.fromFile(dir) + "/" (percent-encoded file://).
+// - FileSystemFile(uri): the string goes through Uri.parse; a plain path has no scheme, and
+//   androidx toFile() then throws "Uri lacks 'file' scheme"; the path is the URI's decoded
+//   path, cut at '?' and '#' as Uri.parse cuts it.
+// - create / delete / exists run on the calling (JS) thread and throw on failure; write,
+//   bytes, copy and move are AsyncFunction Coroutines on the IO dispatcher.
+// - digest: an AsyncFunction Coroutine on the IO dispatcher, the file read in 64 KiB chunks
+//   into MessageDigest, lower-case hex; MD5, SHA-1, SHA-256/384/512 only.
 
-export const fileSystem = {
-  cacheDir: fs.mkdtempSync(path.join(os.tmpdir(), 'expo-fs-cache-')),
-  requests: [] as { url: string; headers: http.OutgoingHttpHeaders }[],
-  reset() {
-    fs.rmSync(this.cacheDir, { recursive: true, force: true });
-    fs.mkdirSync(this.cacheDir, { recursive: true });
-    this.requests.length = 0;
-  },
+function javaFile(uri: string): string {
+  if (!/^file:/i.test(uri)) throw new Error(`Uri lacks 'file' scheme: ${uri}`);
+  return uriPath(uri);
+}
+
+const algorithms: Record<string, string> = {
+  MD5: 'md5',
+  'SHA-1': 'sha1',
+  'SHA-256': 'sha256',
+  'SHA-384': 'sha384',
+  'SHA-512': 'sha512',
 };
 
-const listeners = new Map<string, Set<Listener>>();
-const calls = new Map<string, { req: http.ClientRequest; cancelled: boolean }>();
+const state = { digestThreads: [] as string[] };
 
-const fromFile = (p: string) => `file://${p.split('/').map(encodeURIComponent).join('/')}`;
+function io<T>(work: () => T): Promise<T> {
+  return Promise.resolve().then(() =>
+    phone.on('background', () => {
+      phone.blockingIo('file I/O');
+      return work();
+    }),
+  );
+}
 
-// Uri.parse(…).path for a file URI: decoded, up to '?' or '#'.
-function androidPath(uri: string): string {
-  const raw = uri.replace(/^file:(\/\/[^/]*)?/i, '').replace(/[?#].*$/, '');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
+class FileSystemFile {
+  constructor(readonly uri: string) {}
+  validatePath(): void {
+    javaFile(this.uri);
+  }
+  get exists(): boolean {
+    return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isFile();
+  }
+  create(): void {
+    const file = javaFile(this.uri);
+    if (!fs.existsSync(path.dirname(file)))
+      throw new Error(`Unable to create file: parent does not exist`);
+    fs.writeFileSync(file, '');
+  }
+  delete(): void {
+    const file = javaFile(this.uri);
+    if (!fs.existsSync(file)) throw new Error(`Unable to delete '${this.uri}': it does not exist`);
+    fs.rmSync(file);
+  }
+  write(content: string | Uint8Array): Promise<void> {
+    return io(() => {
+      const file = javaFile(this.uri);
+      if (!fs.existsSync(path.dirname(file))) throw new Error('Unable to write: no parent');
+      fs.writeFileSync(file, content);
+    });
+  }
+  text(): Promise<string> {
+    return io(() => fs.readFileSync(javaFile(this.uri), 'utf8'));
+  }
+  copy(destination: { uri: string }): Promise<void> {
+    return io(() => {
+      const to = javaFile(destination.uri);
+      if (fs.existsSync(to)) throw new Error(`Destination '${destination.uri}' already exists`);
+      if (!fs.existsSync(path.dirname(to))) throw new Error('Destination does not exist');
+      fs.copyFileSync(javaFile(this.uri), to);
+    });
+  }
+  bytes(): Promise<Uint8Array> {
+    return io(() => new Uint8Array(fs.readFileSync(javaFile(this.uri))));
+  }
+  digest(algorithm: string): Promise<string> {
+    return Promise.resolve().then(() =>
+      phone.on('background', () => {
+        state.digestThreads.push(phone.thread);
+        phone.blockingIo('digest');
+        const name = algorithms[algorithm];
+        if (!name) throw new Error(`Unsupported digest algorithm: ${algorithm}`);
+        const file = javaFile(this.uri);
+        if (!fs.existsSync(file)) throw new Error(`File '${this.uri}' does not exist`);
+        return createHash(name).update(fs.readFileSync(file)).digest('hex');
+      }),
+    );
   }
 }
 
-function emit(event: string, body: unknown) {
-  for (const l of listeners.get(event) ?? []) l(body);
+class FileSystemDirectory {
+  constructor(readonly uri: string) {}
+  validatePath(): void {
+    javaFile(this.uri);
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    const dir = javaFile(this.uri);
+    if (fs.existsSync(dir) && !options.idempotent) throw new Error('Directory already exists');
+    fs.mkdirSync(dir, { recursive: options.intermediates === true });
+  }
+  delete(): void {
+    fs.rmSync(javaFile(this.uri), { recursive: true });
+  }
+  listAsRecords(): { isDirectory: boolean; uri: string }[] {
+    const dir = javaFile(this.uri);
+    return fs.readdirSync(dir).map((name) => {
+      const child = path.join(dir, name);
+      const isDirectory = fs.statSync(child).isDirectory();
+      return { isDirectory, uri: `${uriFromFile(child)}${isDirectory ? '/' : ''}` };
+    });
+  }
+  get exists(): boolean {
+    return fs.existsSync(javaFile(this.uri)) && fs.statSync(javaFile(this.uri)).isDirectory();
+  }
 }
 
-function download(
-  uuid: string,
-  url: string,
-  file: string,
-  headers: Record<string, string>,
-  hops = 0,
-): Promise<{ status: number; headers: Record<string, string> } | null> {
-  return new Promise((resolve, reject) => {
-    const target = new URL(url);
-    if (target.protocol !== 'http:') {
-      reject(new Error(`the model fetches plain http only, not ${target.protocol}`));
-      return;
-    }
-    const sent = { ...headers, 'user-agent': 'okhttp/4.9.2', 'accept-encoding': 'gzip' };
-    fileSystem.requests.push({ url, headers: sent });
-    const req = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        headers: sent,
-      },
-      (res) => {
-        const status = res.statusCode ?? 0;
-        if ([301, 302, 303, 307, 308].includes(status) && res.headers.location && hops < 20) {
-          res.resume();
-          download(
-            uuid,
-            new URL(res.headers.location, url).toString(),
-            file,
-            headers,
-            hops + 1,
-          ).then(resolve, reject);
-          return;
-        }
-        const total = Number(res.headers['content-length'] ?? -1);
-        const out = fs.createWriteStream(file);
-        let written = 0;
-        let last = -1;
-        res.on('data', (c: Buffer) => {
-          written += c.length;
-          const now = Date.now();
-          if (now > last + 100 || written === total) {
-            last = now;
-            emit('expo-file-system.downloadProgress', {
-              uuid,
-              data: { totalBytesWritten: written, totalBytesExpectedToWrite: total },
-            });
-          }
-        });
-        res.pipe(out);
-        out.on('finish', () => {
-          const h: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers))
-            h[k] = Array.isArray(v) ? v.join(', ') : String(v);
-          resolve({ status, headers: h });
-        });
-        res.on('aborted', () =>
-          call.cancelled ? resolve(null) : reject(new Error('unexpected end of stream')),
-        );
-      },
-    );
-    const call = { req, cancelled: false };
-    calls.set(uuid, call);
-    req.on('error', (e: NodeJS.ErrnoException) => {
-      if (call.cancelled) resolve(null);
-      else if (e.code === 'ECONNREFUSED')
-        reject(new Error(`Failed to connect to /${target.hostname}:${target.port}`));
-      else reject(new Error(e.message));
-    });
-    req.end();
-  });
-}
+phone.install({
+  name: 'FileSystem',
+  // android/src/main/AndroidManifest.xml
+  declares: [
+    'android.permission.INTERNET',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ],
+  module: {
+    cacheDirectory: `${uriFromFile(appDirs.cache)}/`,
+    documentDirectory: `${uriFromFile(appDirs.files)}/`,
+    FileSystemFile,
+    FileSystemDirectory,
+    // File(java.net.URI): the file scheme only, the path decoded.
+    info(uri: string) {
+      const file = javaFile(uri);
+      const there = fs.existsSync(file);
+      return { exists: there, isDirectory: there ? fs.statSync(file).isDirectory() : null };
+    },
+  },
+});
 
-const module = {
-  get cacheDirectory() {
-    return `${fromFile(fileSystem.cacheDir)}/`;
+// The legacy module (legacy/FileSystemLegacyModule.kt): moveAsync is Uri.parse(…).toFile() on
+// both sides and one File.renameTo, which replaces the target in one step. Downloads are in
+// ./expo_file_system_legacy.
+phone.extend('ExponentFileSystem', {
+  moveAsync(options: { from: string; to: string }): Promise<void> {
+    return io(() => fs.renameSync(javaFile(options.from), javaFile(options.to)));
   },
-  documentDirectory: 'file:///data/user/0/uk.brevano.app/files/',
-  bundleDirectory: null,
-  addListener(event: string, listener: Listener) {
-    const set = listeners.get(event) ?? new Set<Listener>();
-    set.add(listener);
-    listeners.set(event, set);
-    return { remove: () => set.delete(listener) };
-  },
-  removeListeners() {},
-  downloadResumableStartAsync(
-    url: string,
-    fileUri: string,
-    uuid: string,
-    options: { headers?: Record<string, string> },
-    _resumeData: string | null,
-  ) {
-    return phone.on('background', async () => {
-      const uri = fileUri.startsWith('file:///')
-        ? fileUri
-        : fileUri.replace(/^file:\/*/, 'file:///');
-      if (!/^file:/i.test(uri)) throw new Error(`Unsupported scheme for location '${fileUri}'.`);
-      const file = androidPath(uri);
-      if (!fs.existsSync(path.dirname(file)))
-        throw new Error(
-          `Directory for '${file}' doesn't exist. Please make sure directory '${path.dirname(file)}' exists before calling downloadAsync.`,
-        );
-      const answer = await download(uuid, url, file, options.headers ?? {});
-      calls.delete(uuid);
-      if (!answer) return null;
-      return { uri: fromFile(file), status: answer.status, headers: answer.headers };
-    });
-  },
-  networkTaskCancelAsync(uuid: string) {
-    const call = calls.get(uuid);
-    if (call) {
-      call.cancelled = true;
-      call.req.destroy(new Error('Canceled'));
-    }
-    return Promise.resolve();
-  },
-};
+});
 
-phone.install({ name: 'ExponentFileSystem', module });
-
-afterAll(() => fs.rmSync(fileSystem.cacheDir, { recursive: true, force: true }));
+export const fileSystem = { state };

@@ -218,6 +218,4 @@ phone.install({
 });
 
 // The legacy file-system module may have a model of its own: add the one function used here.
-const existing = phone.module('ExponentFileSystem');
-if (existing) Object.assign(existing, fileSystemPart);
-else phone.install({ name: 'ExponentFileSystem', module: fileSystemPart });
+phone.extend('ExponentFileSystem', fileSystemPart);

@@ -164,9 +164,9 @@ const module = {
   isKnownType: () => ({ isKnown: false, UTType: null, preferredFilenameExtension: null }),
 };
 
-phone.install({
-  name: 'RNDocumentPicker',
-  module,
+// The picking half of this module is in ./react_native_documents_picker.
+const { pick: _pick, isKnownType: _isKnownType, ...saving } = module;
+phone.extend('RNDocumentPicker', saving, {
   onActivityResult(result: ActivityResult) {
     if (result.requestCode !== SAVE_DOC_REQUEST_CODE) return;
     if (!result.ok) {
