@@ -17,18 +17,20 @@ const photo = putFile(
 
 describe('recogniseText through expo-text-extractor and its native side', () => {
   test.each([
-    ['a device path', photo],
-    ['a percent-encoded file:// URI, as the picker gives it', uriFromFile(photo)],
+    ['a device path', () => photo],
+    ['a percent-encoded file:// URI, as the picker gives it', () => uriFromFile(photo)],
     [
       'a content:// URI',
-      providers.add({
-        name: 'x.jpg',
-        mimeType: 'image/jpeg',
-        bytes: 'TESCO\nTOTAL 12.50\nVAT 2.08',
-      }),
+      // Served while the test runs: the models forget other apps' documents after each test.
+      () =>
+        providers.add({
+          name: 'x.jpg',
+          mimeType: 'image/jpeg',
+          bytes: 'TESCO\nTOTAL 12.50\nVAT 2.08',
+        }),
     ],
   ])('reads %s, one block a line', async (_, given) => {
-    await expect(recogniseText(given)).resolves.toBe('TESCO\nTOTAL 12.50\nVAT 2.08');
+    await expect(recogniseText(given())).resolves.toBe('TESCO\nTOTAL 12.50\nVAT 2.08');
   });
 
   test('a missing picture fails', async () => {
