@@ -100,10 +100,17 @@ type Drawn = Record<string, string>;
 
 /** One look at the page over three frames in a row: what changed between them, if anything. */
 function framesInARow(): Promise<string[]> {
-  const describe = (e: Element): string => {
+  const name = (e: Element): string => {
     const id = e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.id;
     const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
     return `<${e.tagName.toLowerCase()}${id ? ` "${id}"` : ''}>${text ? ` "${text}"` : ''}`;
+  };
+  // A ripple or a scrim says little by itself: name the nearest thing around it that has a name.
+  const describe = (e: Element): string => {
+    const own = name(e);
+    if (/"/.test(own)) return own;
+    const around = e.parentElement?.closest('[aria-label],[data-testid],[role]');
+    return around ? `${own} in ${name(around)}` : own;
   };
   const look = (): Map<Element, Drawn> => {
     const seen = new Map<Element, Drawn>();
