@@ -144,13 +144,21 @@ function framesInARow(): Promise<string[]> {
   };
   // Animated and reanimated step their values from animation frames: a frame the app
   // asks for while we watch means something is still on its way, even if it has not
-  // moved yet (a menu measures itself before it fades in).
+  // moved yet (a menu measures itself before it fades in). Frames that only restyle what
+  // is not drawn (a spinner on a screen kept under the one shown) move nothing.
   const ownFrame = window.requestAnimationFrame.bind(window);
-  const asked: string[] = [];
+  let asked = 0;
   window.requestAnimationFrame = (cb: FrameRequestCallback) => {
-    asked.push(cb.name || 'anonymous');
+    asked++;
     return ownFrame(cb);
   };
+  const touched = new Set<Element>();
+  const watch = new MutationObserver((records) => {
+    for (const r of records) if (r.target instanceof Element) touched.add(r.target);
+  });
+  watch.observe(document.body, { subtree: true, attributes: true, childList: true });
+  const onlyUndrawnTouched = () =>
+    touched.size > 0 && [...touched].every((e) => e.isConnected && !e.checkVisibility());
   const frame = () => new Promise<void>((resolve) => ownFrame(() => resolve()));
   const running = () =>
     document
@@ -178,9 +186,12 @@ function framesInARow(): Promise<string[]> {
         ...running(),
         ...changes(first, second),
         ...changes(second, third),
-        ...(asked.length ? [`the app asked for ${asked.length} animation frame(s)`] : []),
+        ...(asked > 0 && !onlyUndrawnTouched()
+          ? [`the app asked for ${asked} animation frame(s)`]
+          : []),
       ];
     } finally {
+      watch.disconnect();
       window.requestAnimationFrame = ownFrame;
     }
   })();
