@@ -112,9 +112,13 @@ function framesInARow(): Promise<string[]> {
     const around = e.parentElement?.closest('[aria-label],[data-testid],[role]');
     return around ? `${own} in ${name(around)}` : own;
   };
+  // A busy indicator with no value turns for as long as the wait it shows: its turning is
+  // what it says, not a change on its way. Everything around it is still watched.
+  const spinning = (e: Element) => e.closest('[role="progressbar"]:not([aria-valuenow])') !== null;
   const look = (): Map<Element, Drawn> => {
     const seen = new Map<Element, Drawn>();
     for (const e of Array.from(document.body.querySelectorAll('*'))) {
+      if (spinning(e) && e.getAttribute('role') !== 'progressbar') continue;
       const r = e.getBoundingClientRect();
       const css = getComputedStyle(e);
       seen.set(e, {
@@ -145,7 +149,8 @@ function framesInARow(): Promise<string[]> {
   // Animated and reanimated step their values from animation frames: a frame the app
   // asks for while we watch means something is still on its way, even if it has not
   // moved yet (a menu measures itself before it fades in). Frames that only restyle what
-  // is not drawn (a spinner on a screen kept under the one shown) move nothing.
+  // is not drawn (a spinner on a screen kept under the one shown) or a busy indicator
+  // move nothing.
   const ownFrame = window.requestAnimationFrame.bind(window);
   let asked = 0;
   window.requestAnimationFrame = (cb: FrameRequestCallback) => {
@@ -158,12 +163,17 @@ function framesInARow(): Promise<string[]> {
   });
   watch.observe(document.body, { subtree: true, attributes: true, childList: true });
   const onlyUndrawnTouched = () =>
-    touched.size > 0 && [...touched].every((e) => e.isConnected && !e.checkVisibility());
+    touched.size > 0 &&
+    [...touched].every((e) => e.isConnected && (!e.checkVisibility() || spinning(e)));
   const frame = () => new Promise<void>((resolve) => ownFrame(() => resolve()));
   const running = () =>
     document
       .getAnimations()
       .filter((a) => a.playState === 'running' || a.pending)
+      .filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !target || !spinning(target);
+      })
       .map((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         const name =

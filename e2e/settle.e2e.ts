@@ -65,17 +65,28 @@ test('a view that asks for frames before it moves is waited for', async () => {
   await page.context().close();
 });
 
-test('a spinner turning on a screen kept out of sight does not hold the wait', async () => {
-  // As the screen under the one shown: kept in the page with display: none.
-  const page = await pageWith(
+// A spinner stepped from every frame, as Paper's ActivityIndicator is.
+const turning = `const e = document.getElementById('busy'); let turn = 0;
+  const step = () => { e.style.transform = 'rotate(' + (turn += 7) + 'deg)'; requestAnimationFrame(step); };
+  requestAnimationFrame(step);`;
+
+for (const [what, body] of [
+  // The screen under the one shown is kept in the page with display: none.
+  [
+    'on a screen kept out of sight',
     '<section style="display:none"><div id="busy" style="width:20px;height:20px"></div></section><p>Check it</p>',
-    `const e = document.getElementById('busy'); let turn = 0;
-     const step = () => { e.style.transform = 'rotate(' + (turn += 7) + 'deg)'; requestAnimationFrame(step); };
-     requestAnimationFrame(step);`,
-  );
-  await settled(page, 'the test page', 2000);
-  await page.context().close();
-});
+  ],
+  [
+    'as a busy indicator under a dialog',
+    '<div role="progressbar" aria-label="Loading"><div id="busy" style="width:20px;height:20px"></div></div><p role="dialog">Update available</p>',
+  ],
+] as const) {
+  test(`a spinner turning ${what} does not hold the wait`, async () => {
+    const page = await pageWith(body, turning);
+    await settled(page, 'the test page', 2000);
+    await page.context().close();
+  });
+}
 
 for (const [what, body, script, named] of [
   [
