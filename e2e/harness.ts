@@ -100,6 +100,7 @@ type Drawn = Record<string, string>;
 
 /** One look at the page over three frames in a row: what changed between them, if anything. */
 function framesInARow(): Promise<string[]> {
+  const idle = ' and changed nothing';
   const name = (e: Element): string => {
     const id = e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.id;
     const text = (e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -153,8 +154,11 @@ function framesInARow(): Promise<string[]> {
   // move nothing.
   const ownFrame = window.requestAnimationFrame.bind(window);
   let asked = 0;
+  const askers = new Set<string>();
   window.requestAnimationFrame = (cb: FrameRequestCallback) => {
     asked++;
+    // Who asked: the caller's frame, as the bundle names it.
+    askers.add((new Error().stack ?? '').split('\n')[2]?.trim() ?? 'unknown');
     return ownFrame(cb);
   };
   const touched = new Set<Element>();
@@ -197,7 +201,9 @@ function framesInARow(): Promise<string[]> {
         ...changes(first, second),
         ...changes(second, third),
         ...(asked > 0 && !onlyUndrawnTouched()
-          ? [`the app asked for ${asked} animation frame(s)`]
+          ? [
+              `the app asked for ${asked} animation frame(s)${touched.size ? '' : idle} (${[...askers].join('; ')})`,
+            ]
           : []),
       ];
     } finally {
@@ -218,9 +224,15 @@ const inPage = `(() => { const __name = (f) => f; return (${framesInARow.toStrin
 export async function settled(page: Page, what = 'the page', within = 10_000): Promise<void> {
   const until = Date.now() + within;
   let moving: string[] = [];
+  // Frames asked for that change nothing, a second's worth in a row, are a loop left
+  // running on a view no longer shown (Animated keeps stepping a value nothing draws).
+  let idleLooks = 0;
   do {
     moving = await page.evaluate<string[]>(inPage);
     if (moving.length === 0) return;
+    idleLooks =
+      moving.length === 1 && moving[0]!.includes(' and changed nothing (') ? idleLooks + 1 : 0;
+    if (idleLooks >= 20) return;
   } while (Date.now() < until);
   const more = moving.length > 12 ? `\n  …and ${moving.length - 12} more` : '';
   throw new Error(

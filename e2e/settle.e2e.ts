@@ -66,7 +66,7 @@ test('a view that asks for frames before it moves is waited for', async () => {
 });
 
 // A spinner stepped from every frame, as Paper's ActivityIndicator is.
-const turning = `const e = document.getElementById('busy'); let turn = 0;
+const turning = `const e = document.getElementById('busy') ?? document.createElement('div'); let turn = 0;
   const step = () => { e.style.transform = 'rotate(' + (turn += 7) + 'deg)'; requestAnimationFrame(step); };
   requestAnimationFrame(step);`;
 
@@ -76,6 +76,8 @@ for (const [what, body] of [
     'on a screen kept out of sight',
     '<section style="display:none"><div id="busy" style="width:20px;height:20px"></div></section><p>Check it</p>',
   ],
+  // Stepped on, drawn nowhere: a loop a closed screen left running.
+  ['on a view no longer in the page', '<p>Email me a code</p>'],
   [
     'as a busy indicator under a dialog',
     '<div role="progressbar" aria-label="Loading"><div id="busy" style="width:20px;height:20px"></div></div><p role="dialog">Update available</p>',
