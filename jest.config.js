@@ -2,7 +2,8 @@ const preset = require('jest-expo/android/jest-preset.js');
 
 module.exports = {
   ...preset,
-  testEnvironment: '<rootDir>/test/env.js',
+  // A plain path: the mutation runner loads the environment itself and cannot read <rootDir>.
+  testEnvironment: require.resolve('./test/env.js'),
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...preset.moduleNameMapper },
   resolver: '<rootDir>/test/resolver.js',
   setupFiles: [...preset.setupFiles, '<rootDir>/test/setup-globals.js'],

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
+import type * as CheckState from '@/features/check/check_state';
 import { toFileUri } from '@/platform/paths';
 import { ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
@@ -25,9 +26,11 @@ import { renderFlowHost } from '../../../test/flowHost';
 import { decodedUpload } from '../../../test/records';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
+// Only the screen is replaced: which closes count as sent stays the module's own rule.
 jest.mock('@/features/check/check', () => ({
   openCheck: jest.fn(),
-  closedWithTrue: (o: string) => o === 'submitted' || o === 'same',
+  closedWithTrue: jest.requireActual<typeof CheckState>('@/features/check/check_state')
+    .closedWithTrue,
 }));
 
 const opened = openCheck as jest.MockedFunction<typeof openCheck>;
