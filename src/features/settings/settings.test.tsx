@@ -380,13 +380,14 @@ describe('switches and rows', () => {
   });
 
   test('signed documents open for the client', async () => {
-    service.always('GET clients/101/signatures', { items: [] });
+    service.reply('GET clients/101/signed', { items: [{ id: 5, title: 'Engagement letter' }] });
     await open({ account: me(), client });
     await tap('Signed documents');
     expect(navKey.getCurrentRoute()).toMatchObject({
       name: 'SignedDocuments',
       params: { clientId: 101 },
     });
+    expect(await screen.findByText('Engagement letter')).toBeOnTheScreen();
   });
 
   test('help opens in its client form', async () => {
