@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type * as ClipboardModule from './clipboard';
+import { copyText } from './clipboard';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-const { copyText } = jest.requireActual<typeof ClipboardModule>('./clipboard');
+// The module itself, not its fake: it runs against the library model above.
+jest.unmock('./clipboard');
 
 test.each([
   [{ sensitive: true }, true],

@@ -1,4 +1,4 @@
-import type * as DeviceAuth from './device_auth';
+import { authenticate, cancelPrompt, hasDeviceLock } from './device_auth';
 
 // A model of expo-local-authentication's Android module: one prompt at a time, a further
 // call answers app_cancel, cancelAuthenticate settles the open prompt as user_cancel.
@@ -24,8 +24,8 @@ jest.mock('expo-local-authentication', () => ({
   },
 }));
 
-const { authenticate, cancelPrompt, hasDeviceLock } =
-  jest.requireActual<typeof DeviceAuth>('./device_auth');
+// The module itself, not its fake: it runs against the library model above.
+jest.unmock('./device_auth');
 
 function settle(r: { success: boolean; error?: string }): void {
   const open = mockLib.open;

@@ -1,4 +1,4 @@
-import type * as Lifecycle from './lifecycle';
+import { isActive, onLifecycle } from './lifecycle';
 
 // A model of React Native's AppState on Android: 'active' and 'background' only.
 const mockAppState = {
@@ -18,7 +18,8 @@ jest.mock('react-native', () => ({
   },
 }));
 
-const { isActive, onLifecycle } = jest.requireActual<typeof Lifecycle>('./lifecycle');
+// The module itself, not its fake: it runs against the library model above.
+jest.unmock('./lifecycle');
 
 function change(state: string): void {
   mockAppState.currentState = state;

@@ -1,4 +1,4 @@
-import type * as ScreenCapture from './screen_capture';
+import { setSecure } from './screen_capture';
 
 // A model of expo-screen-capture 58: the JS side keeps a set of keys, adds FLAG_SECURE on
 // the first and clears it once the set is empty; the native calls run on the main queue.
@@ -18,7 +18,8 @@ jest.mock('expo-screen-capture', () => ({
   },
 }));
 
-const { setSecure } = jest.requireActual<typeof ScreenCapture>('./screen_capture');
+// The module itself, not its fake: it runs against the library model above.
+jest.unmock('./screen_capture');
 
 beforeEach(() => {
   // Protected from the first frame, before any script has asked.
