@@ -14,8 +14,9 @@ import { fakeLinks } from '../../../test/fakes/links';
 import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
 import { fakeScreenCapture } from '../../../test/fakes/screen_capture';
+import { resetSecureStore, secureContents } from '../../../test/fakes/secure_store';
 import { renderApp } from '../../../test/render';
-import { clearMessage, scriptService, type ScriptedService } from '../../../test/service';
+import { clearMessage, deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 const client: Json = { id: 101, name: 'Corner Shop Ltd' };
 
@@ -426,6 +427,28 @@ describe('sign-out', () => {
     expect(navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(message()).toBeUndefined();
     // The sign-in screen's logo animates on; it has nothing to show here.
+    screen.unmount();
+  });
+});
+
+describe('sign-out on a slow network', () => {
+  test('the sign-in screen comes only once the token is gone, here and in the store', async () => {
+    const logout = deferred<Json>();
+    service.reply('POST logout', logout.promise);
+    resetSecureStore({ token: 'tok-1' });
+    await Api.instance.loadToken();
+    await open({ account: me(), client });
+    await tap('Sign out');
+    // The old session's logout is still on its way: it carries the old token, and a sign-in
+    // started now could have its fresh token sent and deleted by it.
+    expect(service.of('POST logout')).toHaveLength(1);
+    expect(Api.instance.token).toBe('tok-1');
+    expect(navKey.getCurrentRoute()?.name).toBe('Settings');
+
+    await act(async () => logout.resolve({}));
+    expect(navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(Api.instance.token).toBeUndefined();
+    expect(secureContents()).toEqual({});
     screen.unmount();
   });
 });
