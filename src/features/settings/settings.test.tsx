@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { navKey } from '@/navigation/nav';
 import type { SettingsParams } from '@/navigation/params';
@@ -451,4 +452,37 @@ describe('sign-out on a slow network', () => {
     expect(secureContents()).toEqual({});
     screen.unmount();
   });
+});
+
+describe('the authenticator set-up dialog stays for a tap beside it or Back', () => {
+  const key = {
+    secret: 'JBSWY3DPEHPK3PXP',
+    otpauth: 'otpauth://totp/Brevano:ann?secret=JBSWY3DPEHPK3PXP',
+  };
+  const strayCloses = () =>
+    act(async () => {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+
+  test.each([['while the code is typed'], ['while the key is being confirmed']])(
+    '%s',
+    async (when) => {
+      const confirming = deferred<Json>();
+      service.reply('POST authenticator', key);
+      service.reply('POST authenticator/confirm', confirming.promise);
+      await open({ account: me(), client });
+      await tap('Google Authenticator');
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '654321');
+      if (when === 'while the key is being confirmed') await tap('Confirm');
+      await strayCloses();
+      expect(screen.getByText(key.secret)).toBeOnTheScreen();
+      expect(isOn('Google Authenticator')).toBe(false);
+
+      if (when === 'while the code is typed') await tap('Confirm');
+      await act(async () => confirming.resolve({}));
+      expect(screen.queryByText(key.secret)).toBeNull();
+      expect(isOn('Google Authenticator')).toBe(true);
+    },
+  );
 });
