@@ -3,7 +3,7 @@ import fs from 'fs';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
 import type * as CheckState from '@/features/check/check_state';
@@ -481,5 +481,20 @@ describe('Sender.cash', () => {
     await act(() => Sender.cash(context, base, busy, 7, 'F', refresh));
     expect(message()).toBe('Not allowed.');
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the duplicate question closed without a button', () => {
+  test.each([
+    ['a tap beside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('by %s counts as "no": nothing is sent', async (_, gesture) => {
+    service.reply(onePdfCheck, { duplicate: true, sent_on: '2024-03-05' });
+    const flow = sendOnePdf();
+    expect(await screen.findByText('Sent before?')).toBeTruthy();
+    await act(async () => gesture());
+    expect(await act(() => flow)).toBe(true);
+    expect(screen.queryByText('Sent before?')).toBeNull();
+    expect(uploads()).toHaveLength(0);
   });
 });

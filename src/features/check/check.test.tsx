@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import type { CheckParams } from '@/navigation/params';
 import { Api, ApiException } from '@/service/api';
 import { uploadOf } from '@/service/models';
+import { closeAllDialogs } from '@/ui/dialogs';
 
 import { openCheck, type CheckOutcome } from './check';
 import { fakePicture } from '../../../test/fakes/picture';
@@ -414,5 +416,23 @@ describe('for a screen reader', () => {
     // The button speaks for the value it shows.
     expect(screen.queryByDisplayValue('2024-03-05')).toBeNull();
     expect(screen.getByDisplayValue('2024-03-05', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the old-date question closed without a button', () => {
+  test.each([
+    ['a tap beside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('by %s counts as "no": nothing is sent and the page stays', async (_, gesture) => {
+    await open({ ...readRecord, read: { ...(readRecord.read as Json), date: '5/3/2017' } });
+    await press('Send to Hill & Co');
+    expect(screen.getByText('Is this date right?')).toBeTruthy();
+    await act(async () => gesture());
+    expect(screen.queryByText('Is this date right?')).toBeNull();
+    expect(posts()).toEqual([]);
+    expect(routes()).toEqual(['Home', 'Check']);
+    await press('Send to Hill & Co');
+    expect(screen.getByText('Is this date right?')).toBeTruthy();
+    act(() => closeAllDialogs());
   });
 });
