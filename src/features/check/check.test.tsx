@@ -198,6 +198,28 @@ describe('submitting', () => {
       ],
     ],
     [
+      'a Z report sends each figure from its own box',
+      {
+        id: 42,
+        kind: 'z_report',
+        read: { z_number: '7', cash: 1, card: 2, other: 3, paid_out: 4, lottery: 5 },
+      },
+      [
+        ['kind', 'z_report'],
+        ['date', ''],
+        ['contact', ''],
+        ['reference', '7'],
+        ['total', ''],
+        ['vat', null],
+        ['description', ''],
+        ['cash', '1.00'],
+        ['card', '2.00'],
+        ['other', '3.00'],
+        ['paid_out', '4.00'],
+        ['lottery', '5.00'],
+      ],
+    ],
+    [
       'a sale never carries a purpose',
       {
         id: 42,
@@ -434,5 +456,29 @@ describe('the old-date question closed without a button', () => {
     await press('Send to Hill & Co');
     expect(screen.getByText('Is this date right?')).toBeTruthy();
     act(() => closeAllDialogs());
+  });
+});
+
+describe('a Z report typed in', () => {
+  test('sends each figure from the box it was typed in', async () => {
+    await open({ id: 42, kind: 'z_report', ai: 'off', read: {} });
+    const boxes: [string, string][] = [
+      ['Cash', '1'],
+      ['Card', '2'],
+      ['Other', '3'],
+      ['Paid out of till', '4'],
+      ['Lottery sales', '5'],
+    ];
+    for (const [label, value] of boxes) fireEvent.changeText(screen.getByLabelText(label), value);
+    await press('Send to Hill & Co');
+    expect(submitted()?.[1]).toEqual(
+      expect.arrayContaining([
+        ['cash', '1'],
+        ['card', '2'],
+        ['other', '3'],
+        ['paid_out', '4'],
+        ['lottery', '5'],
+      ]),
+    );
   });
 });
