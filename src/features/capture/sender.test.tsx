@@ -498,3 +498,22 @@ describe('the duplicate question closed without a button', () => {
     expect(uploads()).toHaveLength(0);
   });
 });
+
+describe('each row of the source sheet', () => {
+  test.each<[string, { camera: number; gallery: number; files: number; scans: number }]>([
+    ['Take a photo', { camera: 1, gallery: 0, files: 0, scans: 0 }],
+    ['Choose a photo (From Gallery)', { camera: 0, gallery: 1, files: 0, scans: 0 }],
+    ['Choose a PDF (From Files)', { camera: 0, gallery: 0, files: 1, scans: 0 }],
+  ])('"%s" opens its own source', async (row, opens) => {
+    const flow = start(() => run('purchase'));
+    fireEvent(await screen.findByLabelText('Scan it'), 'longPress');
+    fireEvent.press(screen.getByText(row));
+    await act(() => flow);
+    expect({
+      camera: fakeImagePicker.calls.camera,
+      gallery: fakeImagePicker.calls.gallery.length,
+      files: fakeFilePicker.calls.length,
+      scans: fakeScanner.calls.length,
+    }).toEqual(opens);
+  });
+});
