@@ -517,3 +517,16 @@ describe('each row of the source sheet', () => {
     }).toEqual(opens);
   });
 });
+
+describe('a document of two pages', () => {
+  test('is one new document: no duplicate check, no question', async () => {
+    const [first, second] = [fakeFiles.capture('a.pdf'), fakeFiles.capture('b.pdf')];
+    await act(() =>
+      Sender.sendFiles(context, base, busy, 7, first, 'F', 'sale', [second], refresh),
+    );
+    expect(gets()).toEqual([]);
+    expect(uploads()).toEqual([
+      { key: uploadsKey, files: [first, second], fields: { kind: 'sale' } },
+    ]);
+  });
+});
