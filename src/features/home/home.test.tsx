@@ -134,6 +134,11 @@ describe('loading and the client chosen', () => {
   test.each<[string, Json, Json]>([
     ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
     [
+      'linked, with a former record too',
+      { clients: [hill], former: { id: 3, name: 'Old Bakery', firm: 'Old & Co' } },
+      { client: hill, notLinked: false },
+    ],
+    [
       'not linked, with a former record',
       { clients: [], former: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' } },
       { client: { id: 3, name: 'Hill Bakery', firm: 'Hill & Co' }, notLinked: true },
