@@ -42,6 +42,7 @@ if (targets.length === 0) {
 }
 
 const globs: Record<'app' | 'sandbox', string[]> = { app: [], sandbox: [] };
+let folders = false;
 for (const t of targets) {
   const suite =
     t === 'sandbox' || t.startsWith('sandbox/')
@@ -55,6 +56,7 @@ for (const t of targets) {
   }
   if (statSync(resolve(root, t)).isDirectory()) {
     globs[suite].push(`${t}/**/*.ts`, `${t}/**/*.tsx`);
+    folders = true;
   } else if (isCode(t)) {
     globs[suite].push(t);
   } else {
@@ -62,14 +64,17 @@ for (const t of targets) {
     process.exit(2);
   }
 }
-const leaveOut = [
-  '!**/*.test.ts',
-  '!**/*.test.tsx',
-  '!**/*.web.ts',
-  '!**/*.web.tsx',
-  '!**/*.d.ts',
-  '!sandbox/test/**',
-];
+// Within a folder, what is not the app's own code for phones: tests, web siblings, declarations.
+const leaveOut = folders
+  ? [
+      '!**/*.test.ts',
+      '!**/*.test.tsx',
+      '!**/*.web.ts',
+      '!**/*.web.tsx',
+      '!**/*.d.ts',
+      '!sandbox/test/**',
+    ]
+  : [];
 
 let failed = false;
 for (const suite of ['app', 'sandbox'] as const) {
