@@ -18,8 +18,6 @@ export default {
     'ios',
   ],
   concurrency: 2,
-  // A module-level constant's mutant runs every test that loads the file: slow, rarely telling.
-  ignoreStatic: true,
   timeoutMS: 20000,
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
@@ -41,5 +39,7 @@ export default {
         testRunner: 'jest',
         jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
         coverageAnalysis: 'perTest',
+        // A module-level constant's mutant runs every test that loads the file: slow, rarely telling.
+        ignoreStatic: true,
       }),
 };

@@ -81,6 +81,12 @@ describe('filling from the record', () => {
       false,
       "It couldn't be read automatically. Please type the details in.",
     ],
+    [
+      'read without a date',
+      { ...readRecord, read: { supplier: 'Greenway', total: 86.4 } },
+      false,
+      'Check each box against the paper and correct anything wrong.',
+    ],
     ['no reading', { id: 42, ai: 'off' }, false, 'Please type the details in.'],
     [
       'no "ai" at all',
@@ -195,6 +201,23 @@ describe('submitting', () => {
         ['paid_out', null],
         ['lottery', null],
         ['govt', 35],
+      ],
+    ],
+    [
+      'text read with spaces around goes trimmed; an empty purpose is no purpose',
+      {
+        id: 42,
+        read: { date: '5/3/2024', invoice_no: ' G-1 ', total: ' 12.50 ', vat: ' 2 ' },
+        purpose: { purpose: '' },
+      },
+      [
+        ['kind', 'purchase'],
+        ['date', '2024-03-05'],
+        ['contact', ''],
+        ['reference', 'G-1'],
+        ['total', '12.50'],
+        ['vat', '2'],
+        ['description', ''],
       ],
     ],
     [
@@ -480,5 +503,30 @@ describe('a Z report typed in', () => {
         ['lottery', '5'],
       ]),
     );
+  });
+});
+
+describe('the line under a suggested purpose', () => {
+  test.each([
+    ['you', 'What you chose last time for this supplier'],
+    ['books', 'What your accountant usually books this as'],
+    ['ai', 'Our guess from the receipt: change it if wrong'],
+  ])('from %p reads %p', async (source, line) => {
+    await open({
+      ...readRecord,
+      purposes: [{ key: 'fuel', label: 'Fuel' }],
+      purpose: { purpose: 'van', source },
+    });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('from anywhere else there is none', async () => {
+    await open({
+      ...readRecord,
+      purposes: [{ key: 'fuel', label: 'Fuel' }],
+      purpose: { purpose: 'van', source: 'elsewhere' },
+    });
+    for (const line of [/last time/, /usually books/, /Our guess/])
+      expect(screen.queryByText(line)).toBeNull();
   });
 });
