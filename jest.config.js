@@ -2,7 +2,8 @@ const preset = require('jest-expo/android/jest-preset.js');
 
 module.exports = {
   ...preset,
-  testEnvironment: '<rootDir>/test/env.js',
+  // A plain path: the mutation runner loads the environment itself and cannot read <rootDir>.
+  testEnvironment: require.resolve('./test/env.js'),
   // A screen is transformed the first time a test renders it: on a fresh clone (a cold
   // transform cache) that alone can pass Jest's 5 s, and a test abandoned at its time-out
   // leaves its act() flushing for ever, so the worker never exits. This is a guard against
