@@ -5,7 +5,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openCheck, type CheckOutcome } from '@/features/check/check';
+import { openCheck } from '@/navigation/open';
+import type { CheckOutcome } from '@/navigation/params';
 import { toFileUri } from '@/platform/paths';
 import { ApiException, type Json } from '@/service/api';
 import type { Kind } from '@/service/models';
@@ -26,7 +27,8 @@ import { renderFlowHost } from '../../../test/flowHost';
 import { decodedUpload } from '../../../test/records';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
-jest.mock('@/features/check/check', () => ({
+jest.mock('@/navigation/open', () => ({
+  ...jest.requireActual<object>('@/navigation/open'),
   openCheck: jest.fn(),
   closedWithTrue: (o: string) => o === 'submitted' || o === 'same',
 }));
