@@ -85,7 +85,7 @@ export class HomeModel extends RecentUploads<HomeView> {
     return this._load();
   }
 
-  _load(): Promise<void> {
+  private _load(): Promise<void> {
     const ctx = { setBusy: noFlag, shown: () => this.shown() };
     return busyWhile(
       ctx,
