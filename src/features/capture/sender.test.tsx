@@ -335,10 +335,11 @@ describe('sending', () => {
     expect(await act(() => flow)).toBe(false);
     const [entry, ...more] = await PendingQueue.forBase(base);
     expect(more).toEqual([]);
+    // Each page keeps its own name, which is what the upload sends when it goes.
     expect((entry!.files as string[]).map((f) => f.slice(f.lastIndexOf('/') + 1))).toEqual([
-      '0.jpg',
-      '1.jpg',
-      '2.png',
+      'p0.jpg',
+      'p1.jpg',
+      'p2.png',
     ]);
     expect(entry!.defer).toBe(false);
     expect(message()).toBe(told);
