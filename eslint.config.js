@@ -1,4 +1,6 @@
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -57,6 +59,44 @@ const layerZones = layers.flatMap((layer, i) =>
       })),
   ),
 );
+
+// The screen modules app/main.tsx registers. Another feature opens a screen by its route name
+// through navigation/open.ts and never imports it, so that a screen's module, and all it
+// pulls in, loads only when the screen is first shown.
+const screens = [
+  'check/check',
+  'help/help',
+  'home/home',
+  'login/login',
+  'notifications/notifications',
+  'requests/request',
+  'settings/settings',
+  'signing/sign',
+  'signing/signed',
+  'staff/staff',
+  'staff/staff_client',
+];
+// A screen main.tsx names but the list leaves out would escape the rule.
+const registered = fs
+  .readFileSync(path.join(__dirname, 'src/app/main.tsx'), 'utf8')
+  .matchAll(/'@\/features\/([a-z_]+\/[a-z_]+)'/g);
+for (const [, screen] of registered) {
+  if (!screens.includes(screen)) throw new Error(`eslint.config.js: add ${screen} to screens`);
+}
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const screenZones = screens.flatMap((screen) => {
+  const [own, file] = screen.split('/');
+  return features
+    .filter((feature) => feature !== own)
+    .map((feature) => ({
+      target: `./src/features/${feature}`,
+      from: `./src/features/${own}/${file}.tsx`,
+      message: `${screen}.tsx is a screen: open it by its route name (navigation/open.ts), and move what is shared out of it.`,
+    }));
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -118,7 +158,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }],
       'import/order': [
         'error',
         {

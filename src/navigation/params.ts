@@ -17,6 +17,12 @@ export interface CheckParams {
   replyTo?: string;
 }
 
+/**
+ * How a check page closed. "submitted" and "same" (dropped as a look-alike) close with true;
+ * "discarded" and "back" close without a result.
+ */
+export type CheckOutcome = 'submitted' | 'same' | 'discarded' | 'back';
+
 export interface HelpParams {
   /** The staff version instead of the client one. */
   staff?: boolean;

@@ -74,6 +74,7 @@ export abstract class ScreenModel<V extends object> {
     return this.view.get();
   }
 
+  /** A model whose page can close before it goes narrows this; `set` follows it. */
   shown(): boolean {
     return this.mounted;
   }
@@ -87,6 +88,6 @@ export abstract class ScreenModel<V extends object> {
   }
 
   protected set(patch: Partial<V>): void {
-    if (this.mounted) this.view.set({ ...this.v, ...patch });
+    if (this.shown()) this.view.set({ ...this.v, ...patch });
   }
 }

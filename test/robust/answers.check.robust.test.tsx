@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { isMap, type Json } from '../../src/lib/json';
-import { openCheck } from '../../src/features/check/check';
+import { openCheck } from '../../src/navigation/open';
 import { uploadOf } from '../../src/service/models';
 import type { BytesAnswer } from '../../src/platform/transport';
 import { renderApp } from '../render';

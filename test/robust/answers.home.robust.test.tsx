@@ -25,11 +25,14 @@ import { runs, seed } from './settings';
 jest.mock('../../src/features/requests/request', () => ({
   RequestScreen: MockPage,
   requestScreenOptions: {},
-  openRequest: () => Promise.resolve(),
 }));
 jest.mock('../../src/features/settings/settings', () => ({
   SettingsScreen: MockPage,
   settingsScreenOptions: {},
+}));
+jest.mock('../../src/navigation/open', () => ({
+  ...jest.requireActual<object>('../../src/navigation/open'),
+  openRequest: () => Promise.resolve(),
   openSettings: () => Promise.resolve(),
   openDataRequests: () => Promise.resolve(),
 }));

@@ -16,11 +16,14 @@ jest.mock('../../src/features/home/home', () => ({ HomeScreen: MockPage }));
 jest.mock('../../src/features/requests/request', () => ({
   RequestScreen: MockPage,
   requestScreenOptions: {},
-  openRequest: () => Promise.resolve(),
 }));
 jest.mock('../../src/features/signing/sign', () => ({
   SignScreen: MockPage,
   signScreenOptions: {},
+}));
+jest.mock('../../src/navigation/open', () => ({
+  ...jest.requireActual<object>('../../src/navigation/open'),
+  openRequest: () => Promise.resolve(),
   openSign: () => Promise.resolve(true),
 }));
 function MockPage() {

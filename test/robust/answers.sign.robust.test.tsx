@@ -2,7 +2,7 @@ import { act, fireEvent, type RenderResult } from '@testing-library/react-native
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { openSign } from '../../src/features/signing/sign';
+import { openSign } from '../../src/navigation/open';
 import { navKey } from '../../src/navigation/nav';
 import { fakeCopies } from '../fakes/copy_download';
 import { fakeLinks } from '../fakes/links';

@@ -405,7 +405,8 @@ class Run {
     jest.doMock('../../src/navigation/nav', () => ({
       navKey: { isReady: () => true, getCurrentRoute: () => ({ key: 'home', name: 'Home' }) },
     }));
-    jest.doMock('../../src/features/check/check', () => ({
+    jest.doMock('../../src/navigation/open', () => ({
+      ...jest.requireActual<object>('../../src/navigation/open'),
       openCheck: ({ record }: { record: { id?: number } }) => {
         if (alive()) this.toldStoredAs(record.id);
         return Promise.resolve({ closed: true });

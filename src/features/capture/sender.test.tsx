@@ -5,8 +5,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { openCheck, type CheckOutcome } from '@/features/check/check';
-import type * as CheckState from '@/features/check/check_state';
+import { openCheck } from '@/navigation/open';
+import type { CheckOutcome } from '@/navigation/params';
 import { toFileUri } from '@/platform/paths';
 import { ApiException, type Json } from '@/service/api';
 import type { Kind } from '@/service/models';
@@ -27,11 +27,10 @@ import { renderFlowHost } from '../../../test/flowHost';
 import { decodedUpload } from '../../../test/records';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
-// Only the screen is replaced: which closes count as sent stays the module's own rule.
-jest.mock('@/features/check/check', () => ({
+jest.mock('@/navigation/open', () => ({
+  ...jest.requireActual<object>('@/navigation/open'),
+  // Only the screen is replaced: which closes count as sent stays the module's own rule.
   openCheck: jest.fn(),
-  closedWithTrue: jest.requireActual<typeof CheckState>('@/features/check/check_state')
-    .closedWithTrue,
 }));
 
 const opened = openCheck as jest.MockedFunction<typeof openCheck>;

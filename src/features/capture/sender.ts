@@ -1,4 +1,4 @@
-import { closedWithTrue, openCheck } from '@/features/check/check';
+import { closedWithTrue, openCheck } from '@/navigation/open';
 import { uploadUri } from '@/platform/files';
 import { sha256File } from '@/platform/hash';
 import { Api, ApiException } from '@/service/api';

@@ -3,12 +3,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
-import type { CheckParams } from '@/navigation/params';
+import { openCheck } from '@/navigation/open';
+import type { CheckParams, CheckOutcome } from '@/navigation/params';
 import { Api, ApiException } from '@/service/api';
 import { uploadOf } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
 
-import { openCheck, type CheckOutcome } from './check';
 import { fakePicture } from '../../../test/fakes/picture';
 import { renderApp } from '../../../test/render';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';

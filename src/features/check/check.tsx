@@ -3,14 +3,14 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { QueueChip } from '@/features/capture/pending_banner';
 import type { RootParams } from '@/navigation/nav';
-import type { CheckParams } from '@/navigation/params';
-import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
+import type { CheckOutcome } from '@/navigation/params';
+import { useCloseWith } from '@/navigation/pushed';
 import { sameFields, useSlice, type Store } from '@/ui/store';
 import { captionGrey, doneGreen, errorInk, navy, paleGreen, white } from '@/ui/tokens';
 import { FilledButton, Field } from '@/ui/widgets';
@@ -18,29 +18,11 @@ import { ZoomableImage } from '@/ui/zoom';
 
 import { LookalikeBox, ReceiptCard } from './check_card';
 import { CheckForm, Note2, PurposeField } from './check_form';
-import { CheckModel, checksSettled, checksUnderWay, noId } from './check_model';
-import { sendLabel, statusNote, type CheckOutcome, type CheckState } from './check_state';
+import { CheckModel, noId } from './check_model';
+import { sendLabel, statusNote, type CheckState } from './check_state';
 
 // The page on which the user checks what the service read from one upload, corrects it and
 // submits it, or drops it.
-
-export { closedWithTrue, type CheckOutcome } from './check_state';
-
-/** Pushes a check screen and completes when it has closed, however it closed. */
-export async function openCheck(
-  params: Omit<CheckParams, 'replyTo'>,
-  /** Told while the closed page's answer is still out (true), then when it is in (false). */
-  waiting?: (on: boolean) => void,
-): Promise<CheckOutcome> {
-  const outcome = await pushForAnswer('Check', params, 'back' as CheckOutcome);
-  // Closed by Back while its answer is still out: the opener reloads only once it is in.
-  if (checksUnderWay()) {
-    waiting?.(true);
-    await checksSettled();
-    waiting?.(false);
-  }
-  return outcome;
-}
 
 /** The end of the title bar: the background-save chip goes here once it exists. */
 function CheckTitleEnd(): React.JSX.Element | null {
@@ -56,9 +38,8 @@ type Props = NativeStackScreenProps<RootParams, 'Check'>;
 
 // What the page itself draws from the state; the fields' values are drawn by the fields, so a
 // key typed redraws one field, not the picture and the card around it.
-const pagePart = (v: CheckState & { previewFailed: boolean }) => ({
+const pagePart = (v: CheckState) => ({
   sending: v.sending,
-  previewFailed: v.previewFailed,
   lookalike: v.lookalike,
   confirmedDifferent: v.confirmedDifferent,
   editing: v.editing,
@@ -98,7 +79,7 @@ function NoteField({ check }: { check: CheckModel }) {
       label={check.staff ? 'Note (optional)' : 'Note for your accountant (optional)'}
       placeholder="e.g. paid in cash, for the van"
       value={note}
-      onChangeText={(text) => check.set({ note: text })}
+      onChangeText={(text) => check.edit({ note: text })}
     />
   );
 }
@@ -110,7 +91,10 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
     navigation.goBack(),
   );
   const [check] = useState(() => new CheckModel(p, { close: closeWith, shown }));
+  useEffect(() => check.mount(), [check]);
   const s = useSlice(check.view, pagePart, sameFields);
+  // Only about drawing: a picture that could not be loaded is left out.
+  const [previewFailed, setPreviewFailed] = useState(false);
   const { fixed, staff, base } = check;
 
   const blocked = s.sending || base === undefined;
@@ -130,12 +114,8 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
           </View>
         </View>
       ) : null}
-      {check.preview && !s.previewFailed ? (
-        <ZoomableImage
-          source={check.preview}
-          height={320}
-          onError={() => check.set({ previewFailed: true })}
-        />
+      {check.preview && !previewFailed ? (
+        <ZoomableImage source={check.preview} height={320} onError={() => setPreviewFailed(true)} />
       ) : null}
       <Note2 text={statusNote(fixed.ai, s.editing)} />
       {s.lookalike && !s.confirmedDifferent ? (
@@ -149,7 +129,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
         <Note2 text="You've sent this same file before. Only send it again if it's a different one." />
       ) : null}
       {s.editing ? (
-        <CheckForm form={check.view} set={check.set} />
+        <CheckForm form={check.view} set={check.edit} />
       ) : (
         <>
           <Card state={check.view} extras={check.fixed.read} />
@@ -157,7 +137,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
             icon="pencil"
             style={styles.edit}
             contentStyle={styles.tall}
-            onPress={() => check.set({ editing: true })}
+            onPress={() => check.edit({ editing: true })}
           >
             Edit details
           </Button>
@@ -168,7 +148,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
           purposes={fixed.purposes}
           purpose={s.purpose}
           source={fixed.purposeSource}
-          onChoose={(purpose) => check.set({ purpose })}
+          onChoose={(purpose) => check.edit({ purpose })}
         />
       ) : null}
       <NoteField check={check} />

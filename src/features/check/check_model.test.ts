@@ -1,10 +1,10 @@
 import type { Json } from '@/lib/json';
+import type { CheckOutcome } from '@/navigation/params';
 import { ApiException } from '@/service/api';
 import { uploadOf } from '@/service/models';
 import * as messages from '@/ui/messages';
 
 import { CheckModel } from './check_model';
-import type { CheckOutcome } from './check_state';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 // The page's operations without the page: what each answer leaves behind, and that nothing
@@ -25,7 +25,7 @@ let shown: boolean;
 let closed: CheckOutcome[];
 
 function model(over: Json = {}, staff = false): CheckModel {
-  return new CheckModel(
+  const check = new CheckModel(
     { clientId: 7, firm: 'Hill & Co', record: uploadOf({ ...record, ...over }), staff },
     {
       // As the page: closed is gone.
@@ -36,6 +36,8 @@ function model(over: Json = {}, staff = false): CheckModel {
       shown: () => shown,
     },
   );
+  check.mount();
+  return check;
 }
 
 beforeEach(() => {
@@ -90,7 +92,7 @@ describe('sending', () => {
   test('a look-alike refusal shows the box, read as the service wrote it', async () => {
     service.reply(submitKey, new ApiException('Conflict', 409, { looks_like: lookalike }));
     const check = model({}, false);
-    check.set({ confirmedDifferent: true });
+    check.edit({ confirmedDifferent: true });
     await check.send();
     expect(check.v.lookalike).toEqual({
       name: 'Greenway',

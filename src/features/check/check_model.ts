@@ -1,32 +1,20 @@
 import { isVeryOld } from '@/lib/dates';
-import type { CheckParams } from '@/navigation/params';
+import { holdCheckOpener } from '@/navigation/open';
+import type { CheckOutcome, CheckParams } from '@/navigation/params';
 import type { PictureSource } from '@/platform/picture';
 import { Api, ApiException } from '@/service/api';
 import { conflictLookalike, submittedMessageOf } from '@/service/uploads_send';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { askDateRight, askDiscard } from './check_dialogs';
-import {
-  baseFor,
-  fillFrom,
-  submitBody,
-  type CheckFixed,
-  type CheckOutcome,
-  type CheckState,
-} from './check_state';
+import { baseFor, fillFrom, submitBody, type CheckFixed, type CheckState } from './check_state';
 
 // The check page's state and operations, apart from how they are drawn.
 
 export const noId =
   "This document came without its reference from the service, so it can't be sent or discarded here. Go back and open it again from your list.";
-
-/** What the page draws. */
-interface CheckView extends CheckState {
-  /** The picture could not be loaded: it is left out. */
-  previewFailed: boolean;
-}
 
 /** What the model needs of its page. */
 interface CheckPage {
@@ -36,21 +24,7 @@ interface CheckPage {
   shown(): boolean;
 }
 
-// Submissions and drops still waiting for their answer, whichever page started them. A page's
-// opener waits for them: a list reloaded sooner would still offer the row as open ("Finish").
-const underWay = new Set<Promise<void>>();
-
-export function checksUnderWay(): boolean {
-  return underWay.size > 0;
-}
-
-/** Settles once every submission and drop started so far has its answer. */
-export async function checksSettled(): Promise<void> {
-  await Promise.all([...underWay]);
-}
-
-export class CheckModel {
-  readonly view: Store<CheckView>;
+export class CheckModel extends ScreenModel<CheckState> {
   /** What the record fixes for the life of the page. */
   readonly fixed: CheckFixed;
   /** The upload's service path; undefined when the record came without an id. */
@@ -64,24 +38,22 @@ export class CheckModel {
     private readonly page: CheckPage,
   ) {
     const { state, fixed } = fillFrom(params.record);
-    this.view = createStore<CheckView>({ ...state, previewFailed: false });
+    super(state);
     this.fixed = fixed;
     this.staff = params.staff === true;
     const id = fixed.docId;
     this.base = id === undefined ? undefined : baseFor(params.clientId, id, this.staff);
-    this.preview = this._preview();
+    this.preview = this.previewOf();
   }
 
-  get v(): CheckView {
-    return this.view.get();
+  /** Mounted and not yet closed: a closing page takes no more changes. */
+  override shown(): boolean {
+    return super.shown() && this.page.shown();
   }
 
-  shown(): boolean {
-    return this.page.shown();
-  }
-
-  readonly set = (patch: Partial<CheckView>): void => {
-    this.view.set({ ...this.v, ...patch });
+  /** A change typed or chosen on the page. */
+  readonly edit = (patch: Partial<CheckState>): void => {
+    this.set(patch);
   };
 
   /** Sending and dropping hold the page as "sending", so that only one of them closes it. */
@@ -93,16 +65,11 @@ export class CheckModel {
   /** Work behind the page's "sending", noted until its answer is in, even once the page has gone. */
   private held(work: () => Promise<void>): Promise<void> {
     const run = busyWhile(this.sending, work);
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    underWay.add(settled);
-    void settled.then(() => underWay.delete(settled));
+    holdCheckOpener(run);
     return run;
   }
 
-  private _preview(): PictureSource | undefined {
+  private previewOf(): PictureSource | undefined {
     if (!this.fixed.isImage || this.base === undefined) return undefined;
     try {
       return Api.instance.pictureSource(`${this.base}/file`);

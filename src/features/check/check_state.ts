@@ -5,16 +5,6 @@ import type { DocumentKind, Lookalike, Reading, Upload } from '@/service/models'
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
-/**
- * How the page closed. "submitted" and "same" (dropped as a look-alike) are the closes
- * with true; "discarded" and "back" close without a result.
- */
-export type CheckOutcome = 'submitted' | 'same' | 'discarded' | 'back';
-
-export function closedWithTrue(outcome: CheckOutcome): boolean {
-  return outcome === 'submitted' || outcome === 'same';
-}
-
 export const kinds: readonly { value: DocumentKind; label: string }[] = [
   { value: 'purchase', label: 'Purchase invoice or receipt' },
   { value: 'sale', label: 'Sales invoice' },

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -9,18 +8,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navKey, type RootParams } from '@/navigation/nav';
+import type { RootParams } from '@/navigation/nav';
 import { SafeToCapture } from '@/session/secure';
 import { brandGreen } from '@/ui/tokens';
 
 import { clientTopics, staffTopics, type HelpTopic } from './help_topics';
 
 export const helpScreenOptions: NativeStackNavigationOptions = { title: 'How to use Brevano' };
-
-/** Pushes the help screen: the staff version from the staff home, the client one from settings. */
-export function openHelp(staff: boolean): void {
-  if (navKey.isReady()) navKey.dispatch(StackActions.push('Help', { staff }));
-}
 
 const stepSize = 15;
 

@@ -4,11 +4,9 @@ import { Tooltip } from 'react-native-paper';
 
 import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
-import * as check from '@/features/check/check';
-import * as request from '@/features/requests/request';
-import * as settingsPage from '@/features/settings/settings';
 import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
+import * as openers from '@/navigation/open';
 import type { SharedItem } from '@/platform/share_intake';
 import { Api, ApiException } from '@/service/api';
 import { Push } from '@/service/push';
@@ -239,7 +237,7 @@ describe('loading and the client chosen', () => {
     );
     await waitFor(() => expect(screen.getByTestId('unseen')).toHaveTextContent('1'));
     service.always('GET me', { clients: later });
-    const settings = jest.spyOn(settingsPage, 'openSettings').mockResolvedValue();
+    const settings = jest.spyOn(openers, 'openSettings').mockResolvedValue();
     await press(screen.getByLabelText('Settings'));
     expect(settings).toHaveBeenCalledWith({
       account: expect.objectContaining({ clients: [hill, oak] }),
@@ -320,7 +318,7 @@ describe('loading and the client chosen', () => {
     test("during the second business's load, the first's checklist cannot open under its id", async () => {
       hillLists();
       service.always('GET me', { clients: [hill, oak] });
-      const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
+      const openRequest = jest.spyOn(openers, 'openRequest').mockResolvedValue(undefined);
       await open();
       expect(screen.getByText('Open the checklist')).toBeTruthy();
       await choose(/Oak Joinery/);
@@ -545,7 +543,7 @@ describe('reloading', () => {
 
 describe('overview card', () => {
   test('items with a checklist, and plain items without one', async () => {
-    const openRequest = jest.spyOn(request, 'openRequest').mockResolvedValue(undefined);
+    const openRequest = jest.spyOn(openers, 'openRequest').mockResolvedValue(undefined);
     service.always('GET clients/7/overview', {
       requests: [
         {
@@ -616,7 +614,7 @@ describe('sent recently', () => {
   });
 
   test('a "to_check" row opens the check screen, then the lists reload', async () => {
-    const openCheck = jest.spyOn(check, 'openCheck').mockResolvedValue('back');
+    const openCheck = jest.spyOn(openers, 'openCheck').mockResolvedValue('back');
     service.always('GET clients/7/uploads', { documents });
     await open();
     await press(screen.getByText('Sent recently (2)'));

@@ -22,8 +22,8 @@ import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar'
 import { grey, lightGrey, screenBackground } from '@/ui/tokens';
 
 import { replaceWithStaffHome } from './home_handover';
+import { HomeModel, type HomeView } from './home_model';
 import { OverviewCard } from './home_overview';
-import { HomeState, type HomeView } from './home_state';
 
 // The client's home: the firm, what waits on the phone, what the accountant is waiting
 // for, the five ways to send a document and what was sent recently.
@@ -33,7 +33,7 @@ const formerParagraph = (firm: string): string =>
 const askToBeAdded =
   'Ask your accountant to add you, then pull down on this screen. Nothing else is needed.';
 
-function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+function ClientSelector({ home, v }: { home: HomeModel; v: HomeView }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const fg = useBarForeground();
   const anchor = (
@@ -77,7 +77,7 @@ function ClientSelector({ home, v }: { home: HomeState; v: HomeView }): React.JS
   );
 }
 
-function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+function HomeBar({ home, v }: { home: HomeModel; v: HomeView }): React.JSX.Element {
   const several = (v.me?.clients.length ?? 0) >= 2;
   return (
     <TitleBar padded="left">
@@ -101,7 +101,7 @@ function HomeBar({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Eleme
   );
 }
 
-function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+function NotLinked({ home, v }: { home: HomeModel; v: HomeView }): React.JSX.Element {
   const [refreshing, setRefreshing] = useState(false);
   const firm = v.former?.firm ?? '';
   const pull = async () => {
@@ -138,7 +138,7 @@ function NotLinked({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Ele
   );
 }
 
-function ListTop({ home, v }: { home: HomeState; v: HomeView }): React.JSX.Element {
+function ListTop({ home, v }: { home: HomeModel; v: HomeView }): React.JSX.Element {
   return (
     <View>
       <Text variant="bodyMedium" style={[styles.grey, styles.firm]}>
@@ -168,7 +168,7 @@ export function HomeScreen(): React.JSX.Element {
   const route = useRoute();
   const [home] = useState(
     () =>
-      new HomeState({
+      new HomeModel({
         toStaff: (me) => {
           replaceWithStaffHome(route.key, me);
         },

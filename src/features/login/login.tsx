@@ -25,7 +25,7 @@ import {
 import { Field, FilledButton } from '@/ui/widgets';
 
 import { boxCount, CodeBoxes } from './login_code';
-import { LoginState } from './login_state';
+import { LoginModel } from './login_model';
 
 /** Sign-in without a password: an emailed code, then the authenticator's code if the account has one. */
 export function LoginScreen(): React.JSX.Element {
@@ -38,7 +38,7 @@ export function LoginScreen(): React.JSX.Element {
   );
   const [login] = useState(
     () =>
-      new LoginState({
+      new LoginModel({
         focusBox: (i) => inputs[i]?.current?.focus(),
         dismissKeyboard: () => Keyboard.dismiss(),
       }),

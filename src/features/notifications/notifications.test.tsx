@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { openSign } from '@/features/signing/sign';
 import { navKey } from '@/navigation/nav';
+import { openSign } from '@/navigation/open';
 import { ApiException, type Json } from '@/service/api';
 import { updater } from '@/session/updater';
 import { closeAllDialogs } from '@/ui/dialogs';
@@ -20,9 +20,9 @@ import {
 } from '../../../test/service';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-// Only the opener is replaced: the frame still registers the real signing screen.
-jest.mock('@/features/signing/sign', () => ({
-  ...jest.requireActual<object>('@/features/signing/sign'),
+// Only the signing opener is replaced: the frame still registers the real signing screen.
+jest.mock('@/navigation/open', () => ({
+  ...jest.requireActual<object>('@/navigation/open'),
   openSign: jest.fn(),
 }));
 

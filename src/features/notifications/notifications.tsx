@@ -8,7 +8,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { RootParams } from '@/navigation/nav';
-import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
+import { useAnswerOnClose } from '@/navigation/pushed';
 import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 
@@ -16,11 +16,6 @@ import { NoticeRow } from './notification_rows';
 import { NotificationsModel } from './notifications_model';
 
 // The bell's list: the accountant's notices for one client, to open, follow or close.
-
-/** Pushes the notifications screen; completes when it has closed. */
-export function openNotifications(clientId: number): Promise<void> {
-  return pushAndWait('Notifications', { clientId });
-}
 
 export const notificationsScreenOptions: NativeStackNavigationOptions = { title: 'Notifications' };
 

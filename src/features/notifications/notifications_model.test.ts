@@ -1,4 +1,4 @@
-import * as sign from '@/features/signing/sign';
+import * as openers from '@/navigation/open';
 import { ApiException, type Json } from '@/service/api';
 import * as messages from '@/ui/messages';
 
@@ -83,7 +83,7 @@ describe('once the page has gone, an answer on its way changes nothing and says 
       1,
       (m) => {
         const held = deferred<boolean>();
-        jest.spyOn(sign, 'openSign').mockReturnValue(held.promise);
+        jest.spyOn(openers, 'openSign').mockReturnValue(held.promise);
         // Answered, so that a reload it should not make shows in the count.
         service.reply(feed, { items: [] });
         return { work: m.tap(m.v.items![1]!), answer: () => held.resolve(true) };

@@ -1,5 +1,4 @@
-import { openRequest } from '@/features/requests/request';
-import { openSign } from '@/features/signing/sign';
+import { openRequest, openSign } from '@/navigation/open';
 import { ApiException } from '@/service/api';
 import { dismissNotice, type Notice } from '@/service/notices';
 import { updater } from '@/session/updater';

@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParams } from '@/navigation/nav';
-import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
+import { useAnswerOnClose } from '@/navigation/pushed';
 import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 import { busyVeil } from '@/ui/tokens';
@@ -18,11 +18,6 @@ import { ItemCard, OverviewCard, defaultTitle, requestStyles } from './request_i
 import { RequestModel } from './request_model';
 
 // One request of the accountant: how much of it has arrived, by when, and a card per item.
-
-/** Pushes the request screen; completes when it has closed. */
-export function openRequest(clientId: number, requestId: number): Promise<void> {
-  return pushAndWait('Request', { clientId, requestId });
-}
 
 export const requestScreenOptions: NativeStackNavigationOptions = { title: defaultTitle };
 

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -9,12 +8,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openHelp } from '@/features/help/help';
 import { type RootParams } from '@/navigation/nav';
-import type { SettingsParams } from '@/navigation/params';
-import { pushAndWait, useAnswerOnClose } from '@/navigation/pushed';
+import { openHelp, openSignedDocuments } from '@/navigation/open';
+import { useAnswerOnClose } from '@/navigation/pushed';
 import { packageInfo } from '@/platform/package_info';
-import { meOf, type Client, type Me } from '@/service/models';
+import { meOf } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { SafeToCapture } from '@/session/secure';
 import { buildOf } from '@/session/update';
@@ -22,25 +20,12 @@ import { useStore } from '@/ui/store';
 import { errorRed } from '@/ui/tokens';
 
 import { AuthenticatorRow } from './settings_auth';
+import { SettingsModel } from './settings_model';
 import { SettingsRow, SwitchRow } from './settings_rows';
-import { SettingsState } from './settings_state';
 
 // The account page: who is signed in, the switches, data rights, the version and sign-out.
 
 export const settingsScreenOptions: NativeStackNavigationOptions = { title: 'Settings' };
-
-/** Pushes the settings page; completes when it has closed, so the opener can reload. */
-export function openSettings(params: Omit<SettingsParams, 'replyTo'>): Promise<void> {
-  return pushAndWait('Settings', params);
-}
-
-/**
- * The not-linked home's "My data requests": the list itself, over the settings page for the
- * former client record, where the user can also ask for more once it is closed.
- */
-export function openDataRequests(account: Me | undefined, former: Client): Promise<void> {
-  return openSettings({ account, client: former, notLinked: true, showDataRequests: true });
-}
 
 const note =
   'Your files are sent encrypted and kept only for your accountant. The app locks with your fingerprint or screen lock when you come back to it after 5 minutes.';
@@ -70,7 +55,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
   const [version] = useState(versionText);
   const [page] = useState(
     () =>
-      new SettingsState({
+      new SettingsModel({
         account,
         client,
         notLinked,
@@ -84,7 +69,7 @@ export function SettingsScreen({ route, navigation }: Props): React.JSX.Element 
   function openSigned(): void {
     const clientId = client?.id;
     if (clientId === undefined) return;
-    navigation.dispatch(StackActions.push('SignedDocuments', { clientId }));
+    openSignedDocuments(clientId);
   }
 
   const withClient = client !== undefined;

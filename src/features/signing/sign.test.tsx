@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decode } from 'fast-png';
 
 import { navKey } from '@/navigation/nav';
+import { openSign } from '@/navigation/open';
 import { ApiException } from '@/service/api';
 
-import { openSign } from './sign';
 import { fakeCopies } from '../../../test/fakes/copy_download';
 import { fakeLinks } from '../../../test/fakes/links';
 import { fakeSaveDialog } from '../../../test/fakes/save_dialog';

@@ -3,13 +3,12 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
 
 import type { RootParams } from '@/navigation/nav';
-import type { SignParams } from '@/navigation/params';
-import { pushForAnswer, useCloseWith } from '@/navigation/pushed';
+import { useCloseWith } from '@/navigation/pushed';
 import { useStore } from '@/ui/store';
 import { labelGrey, navy } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
@@ -20,11 +19,6 @@ import { signaturePng, type Point, type Size, type Stroke } from './sign_png';
 
 // Approving and signing a document the accountant sent: read it, tick, type the name,
 // optionally draw a signature, sign; then the offer to keep a copy.
-
-/** Pushes the signing screen; true once the document has been signed there. */
-export function openSign(params: Omit<SignParams, 'replyTo'>): Promise<boolean> {
-  return pushForAnswer('Sign', params, false);
-}
 
 export const signScreenOptions: NativeStackNavigationOptions = { title: 'Approve and sign' };
 
@@ -38,6 +32,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
   const theme = useTheme();
   const { closeWith, shown } = useCloseWith(p.replyTo, false, () => navigation.goBack());
   const [model] = useState(() => new SignModel(p, { close: closeWith, shown }));
+  useEffect(() => model.mount(), [model]);
   const { name, agree, read, busy } = useStore(model.view);
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
   const padSize = useRef<Size | undefined>(undefined);

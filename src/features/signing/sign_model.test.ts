@@ -19,7 +19,7 @@ let shown: boolean;
 let closed: boolean[];
 
 function model(): SignModel {
-  return new SignModel(
+  const sign = new SignModel(
     { clientId: 7, signatureId: 501 },
     {
       // As the page: closed is gone.
@@ -30,6 +30,8 @@ function model(): SignModel {
       shown: () => shown,
     },
   );
+  sign.mount();
+  return sign;
 }
 
 function filledIn(): SignModel {

@@ -3,7 +3,7 @@ import { documentLink, signDocument } from '@/service/signing';
 import { busyWhile, type BusyContext, noFlag } from '@/ui/busy';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
-import { createStore, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { keepSignedCopy } from './signed_keep';
 
@@ -38,13 +38,7 @@ interface SignPage {
   shown(): boolean;
 }
 
-export class SignModel {
-  readonly view: Store<SignView> = createStore<SignView>({
-    name: '',
-    agree: false,
-    read: false,
-    busy: false,
-  });
+export class SignModel extends ScreenModel<SignView> {
   private readonly busyCtx: BusyContext = {
     setBusy: (busy) => this.set({ busy }),
     shown: () => this.shown(),
@@ -53,18 +47,13 @@ export class SignModel {
   constructor(
     private readonly params: Pick<SignParams, 'clientId' | 'signatureId'>,
     private readonly page: SignPage,
-  ) {}
-
-  get v(): SignView {
-    return this.view.get();
+  ) {
+    super({ name: '', agree: false, read: false, busy: false });
   }
 
-  shown(): boolean {
-    return this.page.shown();
-  }
-
-  private set(patch: Partial<SignView>): void {
-    this.view.set({ ...this.v, ...patch });
+  /** Mounted and not yet closed: a closing page takes no more changes. */
+  override shown(): boolean {
+    return super.shown() && this.page.shown();
   }
 
   setName(name: string): void {

@@ -27,7 +27,8 @@ import { useStore } from '@/ui/store';
 import type { BrevanoTheme } from '@/ui/theme';
 import { brandGreen, labelGrey } from '@/ui/tokens';
 
-import { SignedListModel, SignedViewModel } from './signed_model';
+import { SignedListModel } from './signed_model';
+import { SignedViewModel } from './signed_view_model';
 
 // The signed copies in the app's own PDF view, and the list of everything signed so far.
 
@@ -45,6 +46,7 @@ export function SignedViewScreen({ route, navigation }: ViewProps): React.JSX.El
   useAnswerOnClose(replyTo);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   const [model] = useState(() => new SignedViewModel(copies));
+  useEffect(() => model.mount(), [model]);
   const { index } = useStore(model.view);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isAllowedAddress } from '@/lib/address';
+import { openSignedView } from '@/navigation/open';
 import type { KeptCopy } from '@/navigation/params';
-import { pushAndWait } from '@/navigation/pushed';
 import { clearCopies, downloadCopy } from '@/platform/copy_download';
 import { saveFile } from '@/platform/save_dialog';
 import { shareFiles } from '@/platform/share';
@@ -85,7 +85,7 @@ async function offer(context: ScreenContext, { title, copies }: SignedSet): Prom
   try {
     switch (choice) {
       case 'view':
-        await pushAndWait('SignedView', { title: title || 'Signed document', copies: kept });
+        await openSignedView(title || 'Signed document', kept);
         break;
       case 'share':
         await shareFiles(

@@ -4,7 +4,8 @@ import { signedDocumentOf } from '@/service/signing';
 import * as dialogs from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
 
-import { SignedListModel, SignedViewModel } from './signed_model';
+import { SignedListModel } from './signed_model';
+import { SignedViewModel } from './signed_view_model';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
 // The signed list and the viewer without their pages: a page gone while the service was
@@ -120,6 +121,7 @@ describe('the viewer', () => {
     ['the page in view zoomed just past fitted: no swipe', 3, [[2, 1.02]], 2, false],
   ])('%s', (_, count, scales, index, swipes) => {
     const viewer = new SignedViewModel(copies(count));
+    viewer.mount();
     for (const [i, s] of scales) viewer.scaled(i, s);
     viewer.choose(index);
     expect(viewer.swipes).toBe(swipes);
@@ -133,6 +135,7 @@ describe('the viewer', () => {
     [720, 0, 1],
   ])('a swipe resting at %i on pages %i wide shows copy %i', (offset, width, index) => {
     const viewer = new SignedViewModel(copies(3));
+    viewer.mount();
     viewer.choose(1);
     viewer.settled(offset, width);
     expect(viewer.v.index).toBe(index);

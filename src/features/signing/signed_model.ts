@@ -1,14 +1,12 @@
-import type { KeptCopy } from '@/navigation/params';
 import { ApiException } from '@/service/api';
 import { loadSigned, loadSignedCopies, type SignedDocument } from '@/service/signing';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
-import { createStore, ScreenModel, type Store } from '@/ui/store';
+import { ScreenModel } from '@/ui/store';
 
 import { keepSignedCopy } from './signed_keep';
 
-// The signed documents list and the viewer of a signed set: their state and operations,
-// apart from how they are drawn.
+// The signed documents list: its state and operations, apart from how they are drawn.
 
 interface SignedListView {
   /** Undefined while the list loads, and after a load that failed. */
@@ -64,55 +62,5 @@ export class SignedListModel extends ScreenModel<SignedListView> {
       const set = await loadSignedCopies(this.clientId, id);
       if (this.shown()) await keepSignedCopy({ shown: () => this.shown() }, set);
     });
-  }
-}
-
-/** The first copy is the signed document; every one after it a certificate. */
-function tabLabels(count: number): string[] {
-  return count < 2
-    ? []
-    : Array.from({ length: count }, (_, i) => (i === 0 ? 'Document' : 'Certificate'));
-}
-
-interface SignedViewView {
-  /** The copy in view. */
-  index: number;
-  /** Each page's zoom, by index, once it has been reported. */
-  scales: Readonly<Record<number, number>>;
-}
-
-export class SignedViewModel {
-  readonly view: Store<SignedViewView> = createStore<SignedViewView>({ index: 0, scales: {} });
-  readonly tabs: readonly string[];
-
-  constructor(readonly copies: readonly KeptCopy[]) {
-    this.tabs = tabLabels(copies.length);
-  }
-
-  get v(): SignedViewView {
-    return this.view.get();
-  }
-
-  private set(patch: Partial<SignedViewView>): void {
-    this.view.set({ ...this.v, ...patch });
-  }
-
-  /** A tab was chosen. */
-  choose(index: number): void {
-    this.set({ index });
-  }
-
-  /** A swipe came to rest at this offset on pages this wide. */
-  settled(offset: number, width: number): void {
-    if (width > 0) this.set({ index: Math.round(offset / width) });
-  }
-
-  scaled(index: number, scale: number): void {
-    this.set({ scales: { ...this.v.scales, [index]: scale } });
-  }
-
-  /** A zoomed page pans sideways itself; only a fitted page lets a swipe turn to the next. */
-  get swipes(): boolean {
-    return this.copies.length > 1 && (this.v.scales[this.v.index] ?? 1) <= 1.01;
   }
 }

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Dialog,
   Icon,
   ProgressBar,
   Text,
@@ -14,118 +13,21 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { openHelp } from '@/features/help/help';
-import { navKey, type RootParams } from '@/navigation/nav';
+import type { RootParams } from '@/navigation/nav';
+import { openHelp } from '@/navigation/open';
 import { RefreshControl } from '@/platform/pull_refresh';
-import { Api } from '@/service/api';
-import { meOf, type Client, type Me } from '@/service/models';
-import { IdleTimeout } from '@/session/idle';
-import { resetToLogin, signOut } from '@/session/session';
-import { busyWhile, noFlag } from '@/ui/busy';
-import { showDialog } from '@/ui/dialogs';
-import { showMessage } from '@/ui/messages';
+import type { Client } from '@/service/models';
 import { staffTheme } from '@/ui/staff_theme';
-import { ScreenModel, useStore } from '@/ui/store';
+import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
 import { brandGreen, grey, lightGrey, navy, screenBackground } from '@/ui/tokens';
-import { Field, TickRow } from '@/ui/widgets';
+import { Field } from '@/ui/widgets';
 
-import {
-  clearAfterChoices,
-  clearAfterNotice,
-  clearAfterRow,
-  matchingClients,
-  staffLine,
-} from './staff_search';
+import { StaffHomeModel, type StaffHomeView } from './staff_model';
+import { matchingClients, staffLine } from './staff_search';
 
 // The staff member's home: the clients assigned to them, with a search, and the settings
 // that belong to data entry.
-
-const clearAfterText =
-  '"Entered by you" starts again after this many entries. Nothing is deleted from the books, and you can still take back anything still in the list.';
-
-interface StaffHomeView {
-  me: Me;
-  loading: boolean;
-}
-
-/** The screen's state and operations, apart from how they are drawn. */
-class StaffHome extends ScreenModel<StaffHomeView> {
-  constructor(me: Me) {
-    super({ me, loading: false });
-  }
-
-  /** Reloads "me"; a failure keeps the list it had, and a 401 says nothing. */
-  readonly _refresh = (): Promise<void> =>
-    busyWhile(
-      { setBusy: (loading) => this.set({ loading }), shown: () => this.shown() },
-      async () => this.set({ me: meOf(await Api.instance.get('me')) }),
-      { quietOn401: true },
-    );
-
-  /** "Keep my list short": asks, saves, reloads, says what it means. */
-  async _pickClearAfter(): Promise<void> {
-    const current = this.view.get().me.user.clearAfter;
-    const chosen = await showDialog<number>(
-      (close) => [
-        <Dialog.Title key="title">Keep my list short</Dialog.Title>,
-        <Dialog.Content key="content" style={styles.choices}>
-          <Text variant="bodyMedium" style={[styles.grey, styles.explain]}>
-            {clearAfterText}
-          </Text>
-          {clearAfterChoices.map((value) => (
-            <ChoiceRow
-              key={value}
-              label={clearAfterRow(value)}
-              ticked={value === current}
-              onPress={() => close(value)}
-            />
-          ))}
-        </Dialog.Content>,
-      ],
-      { name: 'clear-after' },
-    );
-    if (chosen === undefined || !this.shown()) return;
-    // No flag of its own: the reload raises the list's. A refusal is shown even for a 401:
-    // the choice did not stick and the user should know.
-    await busyWhile({ setBusy: noFlag, shown: () => this.shown() }, async () => {
-      await Api.instance.post('staff/settings', { clear_after: chosen === 0 ? null : chosen });
-      await this._refresh();
-      if (this.shown()) showMessage(clearAfterNotice(chosen));
-    });
-  }
-
-  async _pickIdle(): Promise<void> {
-    if (!(await IdleTimeout.pick()) || !this.shown()) return;
-    showMessage(
-      IdleTimeout.minutes === 0
-        ? 'You will stay signed in.'
-        : `You will be signed out after ${IdleTimeout.label} without use.`,
-    );
-  }
-
-  async _signOut(): Promise<void> {
-    await signOut();
-    // The sign-in screen puts the client colours back.
-    if (this.shown()) resetToLogin();
-  }
-
-  openClient(client: Client): void {
-    if (navKey.isReady()) navKey.navigate('StaffClient', { client });
-  }
-}
-
-function ChoiceRow({
-  label,
-  ticked,
-  onPress,
-}: {
-  label: string;
-  ticked: boolean;
-  onPress: () => void;
-}): React.JSX.Element {
-  return <TickRow label={label} ticked={ticked} onPress={onPress} />;
-}
 
 interface Action {
   icon: string;
@@ -133,7 +35,13 @@ interface Action {
   run: () => void;
 }
 
-function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): React.JSX.Element {
+function NoClients({
+  staff,
+  loading,
+}: {
+  staff: StaffHomeModel;
+  loading: boolean;
+}): React.JSX.Element {
   return (
     <View style={styles.empty}>
       <Icon source="lock-outline" size={72} color={lightGrey} />
@@ -150,7 +58,7 @@ function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): 
           mode="outlined"
           icon="refresh"
           contentStyle={styles.tall}
-          onPress={() => void staff._refresh()}
+          onPress={() => void staff.refresh()}
         >
           Check again
         </Button>
@@ -178,14 +86,14 @@ const ClientCard = ({ client, onOpen }: { client: Client; onOpen: (c: Client) =>
   </Card>
 );
 
-function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React.JSX.Element {
+function ClientList({ staff, v }: { staff: StaffHomeModel; v: StaffHomeView }): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [pulled, setPulled] = useState(false);
   const all = v.me.clients;
   const shownClients = useMemo(() => matchingClients(all, query), [all, query]);
   const pull = async () => {
     setPulled(true);
-    await staff._refresh();
+    await staff.refresh();
     if (staff.shown()) setPulled(false);
   };
   const header = (
@@ -232,7 +140,7 @@ function ClientList({ staff, v }: { staff: StaffHome; v: StaffHomeView }): React
 type Props = NativeStackScreenProps<RootParams, 'StaffHome'>;
 
 export function StaffHomeScreen({ route }: Props): React.JSX.Element {
-  const [staff] = useState(() => new StaffHome(route.params.me));
+  const [staff] = useState(() => new StaffHomeModel(route.params.me));
   const v = useStore(staff.view);
   useEffect(() => {
     const end = staff.mount();
@@ -241,14 +149,14 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
     return end;
   }, [staff]);
 
-  const signOut: Action = { icon: 'logout', tip: 'Sign out', run: () => void staff._signOut() };
+  const signOut: Action = { icon: 'logout', tip: 'Sign out', run: () => void staff.signOut() };
   const empty = v.me.clients.length === 0;
   const actions: Action[] = empty
     ? [signOut]
     : [
         { icon: 'help-circle-outline', tip: 'How to use Brevano', run: () => openHelp(true) },
-        { icon: 'broom', tip: 'Keep my list short', run: () => void staff._pickClearAfter() },
-        { icon: 'timer-outline', tip: 'Sign out when not used', run: () => void staff._pickIdle() },
+        { icon: 'broom', tip: 'Keep my list short', run: () => void staff.pickClearAfter() },
+        { icon: 'timer-outline', tip: 'Sign out when not used', run: () => void staff.pickIdle() },
         signOut,
       ];
   return (
@@ -281,6 +189,4 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
   cardRipple: { borderRadius: 12 },
   cardInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, minHeight: 64 },
-  choices: { paddingHorizontal: 0 },
-  explain: { paddingHorizontal: 24, paddingBottom: 8 },
 });

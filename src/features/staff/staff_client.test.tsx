@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BgSubmit } from '@/features/capture/bg_submit';
 import { PendingQueue } from '@/features/capture/pending';
 import { Sender } from '@/features/capture/sender';
-import * as check from '@/features/check/check';
+import * as openers from '@/navigation/open';
 import { ApiException, type Json } from '@/service/api';
 import { clientOf } from '@/service/models';
 import { closeAllDialogs } from '@/ui/dialogs';
@@ -51,7 +51,7 @@ describe('what is passed on for the client', () => {
   ])('%s', async (_, client, title, firm, clientName) => {
     const run = jest.spyOn(Sender, 'run').mockResolvedValue();
     const cash = jest.spyOn(Sender, 'cash').mockResolvedValue();
-    const opened = jest.spyOn(check, 'openCheck').mockResolvedValue('back');
+    const opened = jest.spyOn(openers, 'openCheck').mockResolvedValue('back');
     await open(client, { documents: [toCheck] });
     expect(screen.getByText(title)).toBeTruthy();
 

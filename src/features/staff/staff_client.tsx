@@ -3,74 +3,22 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BgSubmit } from '@/features/capture/bg_submit';
 import { PendingBanner, QueueChip } from '@/features/capture/pending_banner';
-import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
+import type { UploadsView } from '@/features/uploads/recent_uploads';
 import { SendTiles, UploadsList } from '@/features/uploads/upload_list';
 import { RecentHeader } from '@/features/uploads/upload_rows';
 import { staffWording } from '@/features/uploads/upload_wording';
 import type { RootParams } from '@/navigation/nav';
-import { ApiException } from '@/service/api';
-import type { Client } from '@/service/models';
-import { busyWhile, noFlag } from '@/ui/busy';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
 import { screenBackground } from '@/ui/tokens';
 
+import { StaffClientModel } from './staff_client_model';
+
 // Where a staff member enters documents for one client: the five ways to send, what waits
 // on the phone, what is being saved in the background, and what they have entered.
 
-/** The screen's state and operations, apart from how they are drawn. */
-class StaffClient extends RecentUploads<UploadsView> {
-  constructor(private readonly record: Client) {
-    super(noUploads, staffWording, true);
-  }
-
-  protected get client(): Client {
-    return this.record;
-  }
-
-  /** Listens to the background saves, then loads the list. Returns the screen's end. */
-  override mount(): () => void {
-    const end = super.mount();
-    const off = BgSubmit.count.subscribe(this.onBackground);
-    void this.reload();
-    return () => {
-      end();
-      off();
-    };
-  }
-
-  /** The store tells only of changes, so this runs when the last background save ends. */
-  private readonly onBackground = (): void => {
-    if (BgSubmit.count.get() === 0 && this.shown()) void this.afterBackground();
-  };
-
-  // Each save has already said how it went ("No signal. The photo is kept…"): a reload that
-  // cannot reach the service either must not put "No connection" over it. The banner shows
-  // what was kept.
-  private afterBackground(): Promise<void> {
-    return busyWhile(
-      { setBusy: noFlag, shown: () => this.shown() },
-      async () => {
-        try {
-          await this.loadRecent();
-        } catch (e) {
-          if (!(e instanceof ApiException) || e.status !== -1) throw e;
-        }
-      },
-      { quietOn401: true },
-    );
-  }
-
-  /** Sends what waits on the phone for this client, then reloads the count and the lists. */
-  readonly reload = (): Promise<void> =>
-    busyWhile({ setBusy: noFlag, shown: () => this.shown() }, () => this.loadRecent(), {
-      quietOn401: true,
-    });
-}
-
-function ListTop({ screen, v }: { screen: StaffClient; v: UploadsView }): React.JSX.Element {
+function ListTop({ screen, v }: { screen: StaffClientModel; v: UploadsView }): React.JSX.Element {
   return (
     <View style={styles.top}>
       <PendingBanner
@@ -92,7 +40,7 @@ type Props = NativeStackScreenProps<RootParams, 'StaffClient'>;
 
 export function StaffClientScreen({ route, navigation }: Props): React.JSX.Element {
   const { client } = route.params;
-  const [screen] = useState(() => new StaffClient(client));
+  const [screen] = useState(() => new StaffClientModel(client));
   const v = useStore(screen.view);
   useEffect(() => screen.mount(), [screen]);
   return (

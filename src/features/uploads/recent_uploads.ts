@@ -1,7 +1,7 @@
 import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
 import { askDeleteRefused } from '@/features/capture/pending_banner';
 import { Sender, type FlowContext, type SendOptions } from '@/features/capture/sender';
-import { openCheck } from '@/features/check/check';
+import { openCheck } from '@/navigation/open';
 import type { Client, Kind, Upload } from '@/service/models';
 import { loadUploads, type Uploads } from '@/service/uploads';
 import { showMessage } from '@/ui/messages';

@@ -1,11 +1,9 @@
 import { wrongType } from '@/features/capture/guard';
 import { Sender } from '@/features/capture/sender';
 import { NotificationFeed } from '@/features/notifications/notification_feed';
-import { openNotifications } from '@/features/notifications/notifications';
-import { openRequest } from '@/features/requests/request';
-import { openDataRequests, openSettings } from '@/features/settings/settings';
 import { noUploads, RecentUploads, type UploadsView } from '@/features/uploads/recent_uploads';
 import { clientWording } from '@/features/uploads/upload_wording';
+import { openDataRequests, openNotifications, openRequest, openSettings } from '@/navigation/open';
 import { recoverPhotos } from '@/platform/image_picker';
 import { toPlainPath } from '@/platform/paths';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
@@ -53,7 +51,7 @@ interface HomeHooks {
   toStaff(me: Me): void;
 }
 
-export class HomeState extends RecentUploads<HomeView> {
+export class HomeModel extends RecentUploads<HomeView> {
   /** Items shared into the app and not yet handled. */
   private pendingShares: SharedItem[] = [];
   /** A share came in with nothing that can be sent (a video, a file the phone could not read). */
@@ -87,7 +85,7 @@ export class HomeState extends RecentUploads<HomeView> {
     return this._load();
   }
 
-  _load(): Promise<void> {
+  private _load(): Promise<void> {
     const ctx = { setBusy: noFlag, shown: () => this.shown() };
     return busyWhile(
       ctx,

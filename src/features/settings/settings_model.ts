@@ -47,7 +47,7 @@ interface SettingsSetup {
   showDataRequests: boolean;
 }
 
-export class SettingsState extends ScreenModel<SettingsView> {
+export class SettingsModel extends ScreenModel<SettingsView> {
   private readonly auth: AuthContext = {
     shown: () => this.shown(),
     setAuthenticator: (on) => this.set({ authenticator: on }),

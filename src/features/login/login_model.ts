@@ -46,7 +46,7 @@ function settingsRegistered(): boolean {
   return navKey.isReady() && (navKey.getRootState()?.routeNames ?? []).includes('Settings');
 }
 
-export class LoginState extends ScreenModel<LoginView> {
+export class LoginModel extends ScreenModel<LoginView> {
   private readonly busyCtx: BusyContext = {
     setBusy: (busy) => this.set({ busy }),
     shown: () => this.shown(),
