@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Dialog, Portal, Surface } from 'react-native-paper';
+import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { routeObserver } from '@/navigation/routes';
@@ -93,6 +93,26 @@ export function showDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   return open('dialog', render, options).result;
+}
+
+/**
+ * Before something the user made is dropped: "Keep" or the named action. True only for the
+ * action; a dialog closed any other way keeps it.
+ */
+export async function askKeepOr(title: string, text: string, action: string): Promise<boolean> {
+  const yes = await showDialog<boolean>((done) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => done(false)}>Keep</Button>
+        <Button onPress={() => done(true)}>{action}</Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return yes === true;
 }
 
 /** Opens a bottom sheet; `render` gives its content, `label` its name for screen readers. */

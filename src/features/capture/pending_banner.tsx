@@ -1,9 +1,9 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { Kind } from '@/service/models';
-import { showDialog } from '@/ui/dialogs';
+import { askKeepOr } from '@/ui/dialogs';
 import { useStore } from '@/ui/store';
 import { amberText, doneGreen, errorInk, paleAmber, paleGreen, paleRed } from '@/ui/tokens';
 
@@ -102,22 +102,9 @@ export function PendingBanner({
 }
 
 /** Before a refused capture is deleted from the phone: true only for "Delete". */
-export async function askDeleteRefused(staff: boolean): Promise<boolean> {
-  const yes = await showDialog<boolean>((done) => (
-    <>
-      <Dialog.Title>Delete this?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {staff ? 'Nothing will be saved.' : 'Nothing will be sent to your accountant.'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => done(false)}>Keep</Button>
-        <Button onPress={() => done(true)}>Delete</Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return yes === true;
+export function askDeleteRefused(staff: boolean): Promise<boolean> {
+  const lost = staff ? 'Nothing will be saved.' : 'Nothing will be sent to your accountant.';
+  return askKeepOr('Delete this?', lost, 'Delete');
 }
 
 /** Title-bar pill counting the background saves still running; nothing at 0. */

@@ -1,7 +1,7 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { slashesFromDay } from '@/lib/dates';
-import { showDialog } from '@/ui/dialogs';
+import { askKeepOr, showDialog } from '@/ui/dialogs';
 import { FilledButton } from '@/ui/widgets';
 
 // The questions the check page asks before it sends or drops an upload.
@@ -28,20 +28,7 @@ export async function askDateRight(date: string): Promise<'right' | 'change' | u
 }
 
 /** True only for "Discard". */
-export async function askDiscard(staff: boolean): Promise<boolean> {
-  const yes = await showDialog<boolean>((done) => (
-    <>
-      <Dialog.Title>Discard this?</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {staff ? 'Nothing will be saved.' : 'Nothing will be sent to your accountant.'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => done(false)}>Keep</Button>
-        <Button onPress={() => done(true)}>Discard</Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return yes === true;
+export function askDiscard(staff: boolean): Promise<boolean> {
+  const lost = staff ? 'Nothing will be saved.' : 'Nothing will be sent to your accountant.';
+  return askKeepOr('Discard this?', lost, 'Discard');
 }
