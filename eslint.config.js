@@ -58,6 +58,11 @@ const layerZones = layers.flatMap((layer, i) =>
   ),
 );
 
+const srcImportPatterns = [
+  { group: nativeModules, message: 'Use the wrapper in src/platform.' },
+  { group: ['../*'], message: 'Import from another folder by the @/ alias.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -93,14 +98,24 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: nativeModules, message: 'Use the wrapper in src/platform.' },
-            { group: ['../*'], message: 'Import from another folder by the @/ alias.' },
+          patterns: srcImportPatterns,
+          paths: [
+            {
+              name: '@/service/api',
+              importNames: ['Api'],
+              message:
+                'Only service/ calls Api.instance: add the call to the service module for its endpoints.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through Api.' }],
     },
+  },
+  {
+    // The service modules are the ones that hold the client.
+    files: ['src/service/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: srcImportPatterns }] },
   },
   {
     // Tests reach the shared test helpers by their path.

@@ -1,4 +1,4 @@
-import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+import { int, isMap, isTrue, list, map, str, text } from '@/lib/json';
 import { moneyValue } from '@/lib/money';
 
 // The service's records that more than one feature reads, decoded once where an answer
@@ -107,7 +107,6 @@ export interface Statement {
   sentAt: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const amount = (v: unknown): Amount =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined;
 

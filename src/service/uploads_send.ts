@@ -8,7 +8,7 @@ import { lookalikeOf, uploadOf, type Lookalike, type Upload } from './models';
 // Decoded where they arrive, as leniently as ever.
 
 /** "GET {base}/uploads/duplicate?hash=…". */
-interface DuplicateCheck {
+export interface DuplicateCheck {
   /** Only the JSON value true counts. */
   duplicate: boolean;
   /** The day it was sent, in the UTC fields; undefined when missing or unreadable. */

@@ -1,4 +1,4 @@
-import { int, isMap, list, text, type Json } from '@/lib/json';
+import { int, isMap, list, str, text, type Json } from '@/lib/json';
 import { rawExtension } from '@/lib/paths';
 import type * as PlatformFiles from '@/platform/files';
 import type { Kind } from '@/service/models';
@@ -47,8 +47,8 @@ const kinds: readonly string[] = ['purchase', 'sale', 'z_report', 'statement'];
  */
 function entryOf(v: unknown): QueueEntry | undefined {
   if (!isMap(v)) return undefined;
-  const id = typeof v.id === 'string' ? v.id : '';
-  const base = typeof v.base === 'string' ? v.base : '';
+  const id = str(v.id);
+  const base = str(v.base);
   const kind = typeof v.kind === 'string' && kinds.includes(v.kind) ? (v.kind as Kind) : undefined;
   const files = list(v.files);
   const named = files.every((f): f is string => typeof f === 'string' && f !== '');

@@ -1,14 +1,10 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
 import { uploadUri } from '@/platform/files';
 import { sha256File } from '@/platform/hash';
-import { Api, ApiException } from '@/service/api';
+import { ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
-import {
-  duplicateCheckOf,
-  sendCapture,
-  sentUploadOf,
-  type SentUpload,
-} from '@/service/uploads_send';
+import { checkDuplicate, newCashRecord, uploadCapture } from '@/service/uploads';
+import type { SentUpload } from '@/service/uploads_send';
 import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
@@ -161,7 +157,7 @@ export class Sender {
     await whileBusy(context, busy, label, async () => {
       let answer: SentUpload;
       try {
-        answer = await sendCapture(Api.instance, base, kind, files.map(uploadUri));
+        answer = await uploadCapture(base, kind, files.map(uploadUri));
       } catch (e) {
         if (!(e instanceof ApiException) || e.status !== -1) throw e;
         // Kept whether or not the screen is still there: the capture must not be lost.
@@ -203,7 +199,7 @@ export class Sender {
     options: SendOptions = {},
   ): Promise<void> {
     await whileBusy(context, busy, 'One moment…', async () => {
-      const answer = sentUploadOf(await Api.instance.post(`${base}/uploads/cash`));
+      const answer = await newCashRecord(base);
       if (!context.shown()) return;
       await Sender.confirmEach(
         context,
@@ -236,7 +232,7 @@ export class Sender {
           return;
         }
         try {
-          await sendCapture(Api.instance, base, kind, captured.map(uploadUri), {
+          await uploadCapture(base, kind, captured.map(uploadUri), {
             defer_read: '1',
           });
         } catch (e) {
@@ -258,9 +254,7 @@ export class Sender {
     let sentOn: Date | undefined;
     try {
       const hash = await sha256File(file);
-      const answer = duplicateCheckOf(
-        await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`),
-      );
+      const answer = await checkDuplicate(base, hash);
       if (!answer.duplicate || !context.shown()) return true;
       sentOn = answer.sentOn;
     } catch {

@@ -1,8 +1,9 @@
 import { isVeryOld } from '@/lib/dates';
 import type { CheckParams } from '@/navigation/params';
 import type { PictureSource } from '@/platform/picture';
-import { Api, ApiException } from '@/service/api';
-import { conflictLookalike, submittedMessageOf } from '@/service/uploads_send';
+import { ApiException } from '@/service/api';
+import { discardUpload, pictureAt, submitUpload } from '@/service/uploads';
+import { conflictLookalike } from '@/service/uploads_send';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import { createStore, type Store } from '@/ui/store';
@@ -105,7 +106,7 @@ export class CheckModel {
   private _preview(): PictureSource | undefined {
     if (!this.fixed.isImage || this.base === undefined) return undefined;
     try {
-      return Api.instance.pictureSource(`${this.base}/file`);
+      return pictureAt(`${this.base}/file`);
     } catch {
       return undefined; // No picture, then.
     }
@@ -130,9 +131,9 @@ export class CheckModel {
     // Sent back exactly as read, and only when it was a number.
     const body = submitBody(this.v, typeof govt === 'number' ? govt : undefined);
     await this.held(async () => {
-      let answer: unknown;
+      let message: string;
       try {
-        answer = await Api.instance.post(`${upload}/submit`, body);
+        message = await submitUpload(upload, body);
       } catch (e) {
         const lookalike = e instanceof ApiException ? conflictLookalike(e) : undefined;
         if (lookalike === undefined) throw e;
@@ -142,7 +143,7 @@ export class CheckModel {
         return;
       }
       if (!this.shown()) return;
-      showMessage(submittedMessageOf(answer) || 'Sent.');
+      showMessage(message || 'Sent.');
       this.page.close('submitted');
     });
   }
@@ -175,7 +176,7 @@ export class CheckModel {
 
   private _drop(upload: string, done: () => void): Promise<void> {
     return this.held(async () => {
-      await Api.instance.post(`${upload}/discard`, {});
+      await discardUpload(upload);
       if (this.shown()) done();
     });
   }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
-import type { ClientRequest, Progress, RequestItem } from '@/service/requests';
+import type { ClientRequest, ItemStatus, Progress, RequestItem } from '@/service/requests';
 import { amber, faintGrey, successGreen } from '@/ui/tokens';
 
 // The pieces of the request page: the overview card and one card per needed item.
@@ -11,7 +11,7 @@ import { amber, faintGrey, successGreen } from '@/ui/tokens';
 export const defaultTitle = 'What your accountant needs';
 
 /** Icon and colour of an item's status; anything unknown is still outstanding. */
-function statusStyle(status: string): { icon: string; colour: string } {
+function statusStyle(status: ItemStatus): { icon: string; colour: string } {
   switch (status) {
     case 'received':
       return { icon: 'check-circle', colour: successGreen };
@@ -19,7 +19,8 @@ function statusStyle(status: string): { icon: string; colour: string } {
       return { icon: 'minus-circle-outline', colour: faintGrey };
     case 'not_needed':
       return { icon: 'cancel', colour: faintGrey };
-    default:
+    case 'pending':
+    case '':
       return { icon: 'timer-sand-empty', colour: amber };
   }
 }

@@ -6,9 +6,8 @@ import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 import type { FlowContext } from '@/features/capture/capture';
 import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
-import { Api } from '@/service/api';
 import type { Reading, Upload } from '@/service/models';
-import { uploadPath, withdrawUpload } from '@/service/uploads';
+import { pictureAt, uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -78,7 +77,7 @@ function amountsLine(read: Reading): string | undefined {
 function Picture({ path }: { path: string }): React.JSX.Element {
   const source = useMemo((): PictureSource | undefined => {
     try {
-      return Api.instance.pictureSource(path);
+      return pictureAt(path);
     } catch {
       return undefined; // No address, then: the area stays.
     }
