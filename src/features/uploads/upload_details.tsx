@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 import type { FlowContext } from '@/features/capture/capture';
 import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
-import type { Reading, Upload } from '@/service/models';
+import type { Reading, Upload, UploadStatus } from '@/service/models';
 import { pictureAt, uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
@@ -21,14 +21,15 @@ import type { Wording } from './upload_wording';
 // The details sheet of a sent document, and taking it back, under a client's or a staff
 // member's base path.
 
-function statusSentence(status: string, wording: Wording): string {
+function statusSentence(status: UploadStatus, wording: Wording): string {
   switch (status) {
     case 'sent':
     case 'checked':
     case 'removal_requested':
     case 'withdrawn':
       return wording.sentences[status];
-    default:
+    case 'to_check':
+    case '':
       return wording.sentences.discarded;
   }
 }
@@ -41,7 +42,7 @@ interface Action {
 }
 
 /** The one way out of the books a status offers, if any; "checked" counts as accepted. */
-function actionFor(status: string, wording: Wording): Action | undefined {
+function actionFor(status: UploadStatus, wording: Wording): Action | undefined {
   if (status === 'sent') {
     return {
       accepted: false,

@@ -23,29 +23,6 @@ export function kindIcon(kind: string): string {
   return 'shopping-outline';
 }
 
-export interface StatusLabel {
-  text: string;
-  colour: string;
-}
-
-/** The row's trailing text and its colour; undefined for "to_check", which gets the chip. */
-export function statusLabel(status: string): StatusLabel | undefined {
-  switch (status) {
-    case 'to_check':
-      return undefined;
-    case 'sent':
-      return { text: 'Sent ✓', colour: grey };
-    case 'checked':
-      return { text: 'Checked ✓✓', colour: brandGreen };
-    case 'removal_requested':
-      return { text: 'Removal asked', colour: grey };
-    case 'withdrawn':
-      return { text: 'Taken back', colour: grey };
-    default:
-      return { text: 'Discarded', colour: grey };
-  }
-}
-
 // An empty value falls through to the next one.
 function dateOf(...values: string[]): string {
   const v = values.find((x) => x !== '');
