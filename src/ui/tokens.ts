@@ -3,7 +3,7 @@
 // code draw with live in lib/palette and are passed on from here. Lint refuses a colour
 // literal anywhere else under src/.
 
-export { green as brandGreen, mint, navy, pageGrey, slate, white } from '@/lib/palette';
+export { green as brandGreen, navy, slate, white } from '@/lib/palette';
 
 // ---- Surfaces ----
 
