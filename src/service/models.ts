@@ -39,6 +39,11 @@ export interface Client {
   firm: string;
 }
 
+/** The service path of a client's documents: "clients/{id}", or "staff/clients/{id}" for staff. */
+export function clientBase(clientId: number, staff: boolean): string {
+  return `${staff ? 'staff/' : ''}clients/${clientId}`;
+}
+
 export interface User {
   name: string;
   email: string;

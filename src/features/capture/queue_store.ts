@@ -1,3 +1,4 @@
+import { localMicrosText } from '@/lib/dates';
 import { int, isMap, list, str, text, type Json } from '@/lib/json';
 import { rawExtension } from '@/lib/paths';
 import type * as PlatformFiles from '@/platform/files';
@@ -90,16 +91,6 @@ interface Loaded {
 }
 
 const entryFile = 'entry.json';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-// Local time without a zone, as "2024-03-05T14:03:07.123456".
-function localStamp(micros: number): string {
-  const d = new Date(Math.floor(micros / 1000));
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${date}T${time}.${String(micros % 1_000_000).padStart(6, '0')}`;
-}
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
 function copyExtension(path: string): string {
@@ -220,7 +211,7 @@ export class QueueStore {
         base,
         kind,
         files: copies,
-        at: localStamp(id),
+        at: localMicrosText(id),
         defer: options.defer === true,
         refused: undefined,
       };

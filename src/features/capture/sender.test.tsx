@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
+import { dayMonth } from '@/lib/dates';
 import { toFileUri } from '@/platform/paths';
 import { ApiException, type Json } from '@/service/api';
 import type { Kind } from '@/service/models';
@@ -16,7 +17,7 @@ import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit } from './bg_submit';
 import { PendingQueue } from './pending';
-import { Sender, dayMonth } from './sender';
+import { Sender } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';

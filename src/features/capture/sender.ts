@@ -1,4 +1,5 @@
 import { closedWithTrue, openCheck } from '@/features/check/check';
+import { dayMonth } from '@/lib/dates';
 import { uploadUri } from '@/platform/files';
 import { sha256File } from '@/platform/hash';
 import { ApiException } from '@/service/api';
@@ -14,6 +15,10 @@ import { DocumentGuard } from './guard';
 import { PendingQueue, flush } from './pending';
 import { askSendAgain } from './sender_dialogs';
 import { chooseSource } from './source_sheet';
+
+// The one capture flow: the source sheet (or files shared in), the checks on the files, the
+// upload, a check screen per document the service found, the offline queue when there is no
+// signal, and rapid entry's background sends.
 
 export type { FlowContext } from './capture';
 
@@ -41,8 +46,6 @@ const noSignal = 'No signal. It is saved on this phone and will be sent when you
 const noSignalPhoto =
   'No signal. The photo is kept on this phone and will be sent when you are back online.';
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 // Labels of background sends count up across the whole run of the app.
 let photoCounter = 0;
 
@@ -63,11 +66,6 @@ async function whileBusy(
   } finally {
     if (!context.shown()) busy(false);
   }
-}
-
-/** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
-export function dayMonth(date: Date): string {
-  return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
 }
 
 export class Sender {

@@ -49,7 +49,7 @@ interface StaffHomeView {
   loading: boolean;
 }
 
-/** The screen's state and operations, apart from how they are drawn. */
+/** The screen's state and operations; the list-length choice draws its own dialog. */
 class StaffHome extends ScreenModel<StaffHomeView> {
   constructor(me: Me) {
     super({ me, loading: false });
