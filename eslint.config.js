@@ -147,15 +147,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests write their expected colours out on purpose; colours.ts is generated.
+    // Tests write their expected colours out on purpose; colours.ts is generated; the palette
+    // is where the values live (tokens give them roles).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/ui/tokens.ts',
-      'src/lib/palette.ts',
-      'src/ui/colours.ts',
-    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/lib/palette.ts', 'src/ui/colours.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

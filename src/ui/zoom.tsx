@@ -19,7 +19,7 @@ import { routeObserver } from '@/navigation/routes';
 import { Picture, type PictureSource } from '@/platform/picture';
 
 import { takeBack } from './back';
-import { badgeScrim, black, white } from './tokens';
+import { badgeScrim, zoomBackdrop, white } from './tokens';
 import {
   bounded,
   doubleTapMatrix,
@@ -328,8 +328,8 @@ const styles = StyleSheet.create({
   badgeText: { color: white, fontSize: 12 },
   fill: { flex: 1 },
   close: { width: 48, height: 48 },
-  page: { flex: 1, backgroundColor: black },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: black, minHeight: 56 },
+  page: { flex: 1, backgroundColor: zoomBackdrop },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: zoomBackdrop, minHeight: 56 },
   barTitle: { color: white, fontSize: 18, fontWeight: '500', flexShrink: 1 },
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { Overview, RequestSummary } from '@/service/requests';
-import { grey } from '@/ui/tokens';
+import { secondaryText } from '@/ui/tokens';
 
 // The card of what the accountant is waiting for, from the client's overview answer.
 
@@ -73,7 +73,7 @@ export function OverviewCard({
 }
 
 const styles = StyleSheet.create({
-  grey: { color: grey },
+  grey: { color: secondaryText },
   bold: { fontWeight: '700' },
   card: { marginHorizontal: 16, marginVertical: 8 },
   request: { gap: 4, paddingVertical: 8 },

@@ -27,7 +27,7 @@ import { showMessage } from '@/ui/messages';
 import { staffTheme } from '@/ui/staff_theme';
 import { ScreenModel, useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
-import { brandGreen, grey, lightGrey, navy, screenBackground } from '@/ui/tokens';
+import { brandGreen, secondaryText, emptyStateIcon, navy, screenBackground } from '@/ui/tokens';
 import { Field, TickRow } from '@/ui/widgets';
 
 import {
@@ -136,7 +136,7 @@ interface Action {
 function NoClients({ staff, loading }: { staff: StaffHome; loading: boolean }): React.JSX.Element {
   return (
     <View style={styles.empty}>
-      <Icon source="lock-outline" size={72} color={lightGrey} />
+      <Icon source="lock-outline" size={72} color={emptyStateIcon} />
       <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
         No clients assigned to you yet
       </Text>
@@ -172,7 +172,7 @@ const ClientCard = ({ client, onOpen }: { client: Client; onOpen: (c: Client) =>
         <Text variant="titleMedium" numberOfLines={2} style={[styles.fill, styles.semiBold]}>
           {client.name}
         </Text>
-        <Icon source="chevron-right" size={24} color={grey} />
+        <Icon source="chevron-right" size={24} color={secondaryText} />
       </View>
     </TouchableRipple>
   </Card>
@@ -267,7 +267,7 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
-  grey: { color: grey },
+  grey: { color: secondaryText },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
   centred: { textAlign: 'center' },

@@ -11,7 +11,7 @@ import { pictureAt, uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
-import { errorRed, errorRedLight, grey, navy, white } from '@/ui/tokens';
+import { errorRed, destructiveBorder, secondaryText, navy, white } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
 
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   dialogField: { fontSize: 14 },
   sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   title: { color: navy, fontWeight: '700' },
-  grey: { color: grey },
+  grey: { color: secondaryText },
   loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
   over: {
     position: 'absolute',
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   },
   amounts: { fontWeight: '600' },
   action: { gap: 8, marginTop: 4 },
-  actionButton: { borderColor: errorRedLight, alignSelf: 'stretch' },
+  actionButton: { borderColor: destructiveBorder, alignSelf: 'stretch' },
   actionContent: { minHeight: 48 },
   confirm: { minHeight: 44 },
 });

@@ -5,7 +5,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
 import type { Statement, Upload } from '@/service/models';
-import { brandGreen, grey, highlightTint } from '@/ui/tokens';
+import { brandGreen, secondaryText, highlightTint } from '@/ui/tokens';
 
 import type { Wording } from './upload_wording';
 
@@ -52,7 +52,7 @@ interface RowProps {
 function Row({ icon, title, subtitle, trailing, onPress }: RowProps): React.JSX.Element {
   const body = (
     <View style={styles.row}>
-      <Icon source={icon} size={24} color={grey} />
+      <Icon source={icon} size={24} color={secondaryText} />
       <View style={styles.rowTexts}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {title}
@@ -113,7 +113,9 @@ export const StatementRow = memo(function StatementRow({
       icon="bank-outline"
       title={record.name || 'Statement'}
       subtitle={dateOf(record.sentAt)}
-      trailing={<Text style={[styles.status, { color: grey }]}>{wording.statementMark}</Text>}
+      trailing={
+        <Text style={[styles.status, { color: secondaryText }]}>{wording.statementMark}</Text>
+      }
     />
   );
 });
@@ -150,7 +152,7 @@ export function RecentHeader({
         <Text variant="titleMedium">{wording.listHeader(count)}</Text>
         {!expanded && finish ? <FinishChip /> : null}
         <View style={styles.fill} />
-        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={grey} />
+        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={secondaryText} />
       </View>
     </TouchableRipple>
   );
@@ -186,7 +188,7 @@ export function Tile({
               {subtitle}
             </Text>
           </View>
-          <Icon source="chevron-right" size={24} color={grey} />
+          <Icon source="chevron-right" size={24} color={secondaryText} />
         </View>
       </TouchableRipple>
     </Card>
@@ -194,7 +196,7 @@ export function Tile({
 }
 
 const styles = StyleSheet.create({
-  grey: { color: grey },
+  grey: { color: secondaryText },
   semiBold: { fontWeight: '600' },
   fill: { flex: 1 },
   row: {

@@ -1,5 +1,5 @@
 import type { UploadStatus } from '@/service/models';
-import { brandGreen, grey } from '@/ui/tokens';
+import { brandGreen, secondaryText } from '@/ui/tokens';
 
 // The client home and the staff client screen draw the same pieces; this is what each says
 // differently on them.
@@ -15,15 +15,15 @@ export function statusLabel(status: UploadStatus): StatusLabel | undefined {
     case 'to_check':
       return undefined;
     case 'sent':
-      return { text: 'Sent ✓', colour: grey };
+      return { text: 'Sent ✓', colour: secondaryText };
     case 'checked':
       return { text: 'Checked ✓✓', colour: brandGreen };
     case 'removal_requested':
-      return { text: 'Removal asked', colour: grey };
+      return { text: 'Removal asked', colour: secondaryText };
     case 'withdrawn':
-      return { text: 'Taken back', colour: grey };
+      return { text: 'Taken back', colour: secondaryText };
     case '':
-      return { text: 'Discarded', colour: grey };
+      return { text: 'Discarded', colour: secondaryText };
   }
 }
 
@@ -76,7 +76,7 @@ const saved = 'Saved ✓';
 
 /** As on the client home, except that a document still "sent" reads "Saved ✓". */
 function staffStatusLabel(status: UploadStatus): StatusLabel | undefined {
-  return status === 'sent' ? { text: saved, colour: grey } : statusLabel(status);
+  return status === 'sent' ? { text: saved, colour: secondaryText } : statusLabel(status);
 }
 
 export const staffWording: Wording = {
