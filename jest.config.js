@@ -2,7 +2,17 @@ const preset = require('jest-expo/android/jest-preset.js');
 
 module.exports = {
   ...preset,
-  testEnvironment: '<rootDir>/test/env.js',
+  // A plain path: the mutation runner loads the environment itself and cannot read <rootDir>.
+  testEnvironment: require.resolve('./test/env.js'),
+  // A screen is transformed the first time a test renders it: on a fresh clone (a cold
+  // transform cache) that alone can pass Jest's 5 s, and a test abandoned at its time-out
+  // leaves its act() flushing for ever, so the worker never exits. This is a guard against
+  // hangs, not a speed target.
+  testTimeout: 60_000,
+  // A worker that has run the suite on a cold cache holds about 1 GB; each reaches 'exit'
+  // within ms of being told to end, but with a dozen doing so at once on a busy machine the
+  // process takes longer than Jest's 500 ms to be gone, and Jest kills it and warns.
+  workerGracefulExitTimeout: 5_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', ...preset.moduleNameMapper },
   resolver: '<rootDir>/test/resolver.js',
   setupFiles: [...preset.setupFiles, '<rootDir>/test/setup-globals.js'],

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Upload } from '../sandbox/store';
-import { look, type Stack } from './harness';
+import { look, settled, type Stack } from './harness';
 
 // Steps shared by the journeys that send documents and read the home list.
 
@@ -58,7 +58,8 @@ export function sentRow(page: Page, title: string): Locator {
 }
 
 /** Whether a text box's hint fits inside it, as drawn in its own font. */
-export function hintFits(field: Locator): Promise<boolean> {
+export async function hintFits(field: Locator): Promise<boolean> {
+  await settled(field.page(), 'the text box measured for its hint');
   return field.evaluate((e: HTMLInputElement) => {
     const css = getComputedStyle(e);
     const ctx = document.createElement('canvas').getContext('2d')!;
@@ -69,6 +70,7 @@ export function hintFits(field: Locator): Promise<boolean> {
 }
 
 /** Whether a one-line text is drawn whole, not cut short with an ellipsis. */
-export function drawnWhole(text: Locator): Promise<boolean> {
+export async function drawnWhole(text: Locator): Promise<boolean> {
+  await settled(text.page(), 'the text measured for an ellipsis');
   return text.evaluate((e) => e.scrollWidth <= e.clientWidth);
 }

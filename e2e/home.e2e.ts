@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { chooseFile, hintFits, notice, received, sample, sentRow } from './documents';
-import { look, signIn, startStack, typeCode, type Stack } from './harness';
+import { look, settled, signIn, startStack, typeCode, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -194,6 +194,7 @@ test('a sheet dragged down by its handle closes; a short drag leaves it open', a
   await sentRow(page, 'Harbour Fuel').click();
   const sheet = page.getByRole('dialog', { name: 'Harbour Fuel' });
   await sheet.getByTestId('sheet-handle').waitFor();
+  await settled(page, 'the sheet before its handle is found');
   const handle = await sheet.getByTestId('sheet-handle').boundingBox();
   assert.ok(handle);
   const drag = async (by: number) => {
@@ -205,7 +206,7 @@ test('a sheet dragged down by its handle closes; a short drag leaves it open', a
     await page.mouse.up();
   };
   await drag(40);
-  await page.waitForTimeout(300);
+  await settled(page, 'the sheet let go after a short drag');
   assert.ok(await sheet.isVisible(), 'still open after a short drag');
   await drag(400);
   await sheet.waitFor({ state: 'detached' });

@@ -144,19 +144,32 @@ test("answers that are not the service's record leave the capture waiting on the
     [302, 'text/html', ''],
     [304, 'text/html', ''],
   ];
-  for (const [status, contentType, body] of stranger) {
-    const answer = (route: Route) =>
-      onlyPosts(route, () => route.fulfill({ status, contentType, body }));
-    await page.route(uploadsPath, answer);
-    const posted = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/uploads'),
-    );
+  // One route for the whole run: "Send now" flushes, and the reload after it flushes again, so
+  // an answer swapped between taps could meet the second flush of the tap before.
+  let answer: (typeof stranger)[number] | undefined;
+  let answered = 0;
+  const fulfil = (route: Route) =>
+    onlyPosts(route, () => {
+      if (!answer) return route.continue();
+      answered++;
+      const [status, contentType, body] = answer;
+      return route.fulfill({ status, contentType, body });
+    });
+  await page.route(uploadsPath, fulfil);
+  for (const given of stranger) {
+    answer = given;
+    const before = answered;
     await page.getByText('Send now', { exact: true }).click();
-    await posted;
+    // The tap's flush and the reload's.
+    for (let waited = 0; answered - before < 2; waited += 20) {
+      if (waited > 30_000) throw new Error(`only ${answered - before} of 2 uploads were tried`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
     await page.getByLabel('Busy').waitFor({ state: 'detached' });
+    await page.getByText('Sending…').waitFor({ state: 'detached' });
     await page.getByText('1 item is waiting to be sent', { exact: true }).waitFor();
-    await page.unroute(uploadsPath, answer);
   }
+  answer = undefined;
   assert.equal(received(stack, clientId, file).length, earlier);
   await page.getByText('Send now', { exact: true }).click();
   await page.getByText(/waiting to be sent/).waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { format, parseISO } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 
-import { look, signIn, startStack, type Stack } from './harness';
+import { look, settled, signIn, startStack, type Stack } from './harness';
 
 const receipt = path.resolve(__dirname, '..', 'sandbox', 'samples', 'receipt-purchase.jpg');
 const email = 'client@brevano.test';
@@ -69,10 +69,12 @@ test('a client sends a file for one item, says "nothing" for another and writes 
     `Please send by ${format(parseISO(r.sendBy), 'd MMM yyyy')}. The deadline is ${format(parseISO(r.deadline), 'd MMM yyyy')}.`,
     { exact: true },
   );
+  await settled(page, 'the checklist measured for its card');
   const [line, box] = [await dates.boundingBox(), await overview.boundingBox()];
   assert.ok(line && box && line.y + line.height <= box.y + box.height, 'dates within the card');
   const fuel = card(page, 'Fuel receipts');
   await fuel.getByText('Still needed', { exact: true }).waitFor();
+  await settled(page, 'the item buttons measured');
   // The two item buttons, borders included, line up: same top, both 46 high.
   const outer = (name: string) =>
     fuel.getByRole('button', { name, exact: true }).evaluate((e) => {

@@ -175,10 +175,10 @@ test('with no signal a receipt waits on the phone, goes with "Send now", and is 
   assert.equal(more.length, 0);
   assert.equal(queued?.status, 'to_check');
   assert.equal(queued.kind, 'purchase');
-  // Named as its queued copy is, as on the phone: the last segment of the copy's path.
+  // The queued copy keeps the file's own name, which is what the service is given.
   assert.deepEqual(
     queued.files.map((f) => f.name),
-    ['0.png'],
+    ['receipt-stationery.png'],
   );
 
   // Sent without a check screen: it waits in the list to be finished.

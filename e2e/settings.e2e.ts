@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { drawnWhole } from './documents';
-import { shot, signIn, startStack, type Stack } from './harness';
+import { settled, shot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -123,11 +123,11 @@ test('a switch tapped itself acts once', async () => {
   await page.getByText('Confirm', { exact: true }).click();
   const refusal = page.getByRole('alert');
   await refusal.waitFor();
+  await settled(page, 'the refusal over the dialog');
   assert.deepEqual(await refusal.evaluate(drawnOnTop), {
     onTop: true,
     background: 'rgb(211, 47, 47)',
   });
-  await page.waitForTimeout(400); // the notice fades in: the shot should show it settled
   await shot(page, 'settings-authenticator-refused');
   await page.getByText('Cancel', { exact: true }).click();
   await page.getByText('Copy key').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { decode } from 'fast-png';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import { settled, shot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -41,6 +41,7 @@ test('a client reads, ticks, names, draws, signs and keeps the copies', async ()
 
   await page.getByLabel('I have read this document', { exact: false }).click();
   await page.getByLabel('Your full name').fill('Priya Shah');
+  await settled(page, 'the signing screen before the pad is drawn on');
   const pad = await page.getByLabel('Signature pad').boundingBox();
   assert.ok(pad);
   // One stroke from edge to edge, and a dot near the far corner.
@@ -54,6 +55,7 @@ test('a client reads, ticks, names, draws, signs and keeps the copies', async ()
   await shot(page, 'sign-filled');
   // The ink shows across the whole pad, its right-hand part included.
   const right = { x: pad.x + pad.width - 70, y: pad.y + 2, width: 66, height: pad.height - 4 };
+  await settled(page, 'the pad before its ink is counted');
   assert.ok(inked(await page.screenshot({ clip: right })) > 20, 'ink on the right of the pad');
 
   await page.getByText('Sign', { exact: true }).click();

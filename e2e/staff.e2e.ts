@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import assert from 'node:assert/strict';
 
-import { chooseFromFiles, look, signIn, startStack, type Stack } from './harness';
+import { chooseFromFiles, look, settled, signIn, startStack, type Stack } from './harness';
 
 const receipt = path.resolve(__dirname, '..', 'sandbox', 'samples', 'receipt-purchase.jpg');
 
@@ -58,6 +58,7 @@ test('a staff member finds a client, enters a file for them, takes it back and s
   await page.getByLabel('Sign out', { exact: true }).first().click();
   const button = page.getByText('Email me a code', { exact: true });
   await button.waitFor();
+  await settled(page, 'the sign-in screen measured for its colours');
   const green = await button.evaluate((el) => {
     for (let e: Element | null = el; e; e = e.parentElement) {
       const bg = getComputedStyle(e).backgroundColor;

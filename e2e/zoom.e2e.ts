@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { sentRow } from './documents';
-import { shot, signIn, startStack, type Stack } from './harness';
+import { settled, shot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -58,6 +58,7 @@ async function drawn(page: Page, want: (b: Box) => boolean, what: string): Promi
   const content = page.getByTestId('zoom-content');
   let last: Box | null = null;
   for (let i = 0; i < 50; i++) {
+    await settled(page, what);
     last = await content.boundingBox();
     if (last && want(last)) return last;
     await page.waitForTimeout(100);
@@ -79,6 +80,7 @@ test('the full-screen picture zooms, pans and double-taps within its bounds', as
   const close = page.getByRole('button', { name: 'Close' }).last();
 
   // A spreading pinch on the inline picture opens the page already zoomed to 1.5.
+  await settled(page, 'the sheet before its picture is pinched');
   const i = await inline.boundingBox();
   assert.ok(i);
   await pinch(cdp, { x: i.x + i.width / 2, y: i.y + i.height / 2 }, 40, 80);
@@ -103,8 +105,6 @@ test('the full-screen picture zooms, pans and double-taps within its bounds', as
   // A tap opens it unzoomed; a double tap zooms three times about the tapped point.
   await inline.tap();
   await title.waitFor();
-  // The page fades in; the screenshot below should show it, not what is under it.
-  await page.waitForTimeout(400);
   const plain = await drawn(page, (b) => b.width > 0, 'opened by a tap');
   assert.ok(near(plain.width, area.width) && near(plain.x, 0), JSON.stringify(plain));
   const at = { x: plain.x + plain.width / 2 + 40, y: plain.y + plain.height / 2 };

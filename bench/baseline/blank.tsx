@@ -6,8 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// One page in the same frame the app uses (providers, one stack), with the one field the
-// start-up benchmark waits for.
+import { firstMetrics } from '../../src/app/first_metrics';
+
+// One page in the same frame the app uses (providers as the app sets them up, one stack), with
+// the one field the start-up benchmark waits for.
 const Stack = createNativeStackNavigator();
 
 function Page(): React.JSX.Element {
@@ -20,7 +22,7 @@ function Page(): React.JSX.Element {
 
 export function Blank(): React.JSX.Element {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <PaperProvider>
         <GestureHandlerRootView style={styles.page}>
           <NavigationContainer>

@@ -37,6 +37,7 @@ import { useStore } from '@/ui/store';
 import { clientTheme, staffThemeColours } from '@/ui/theme';
 import { BarAction, barTitleType } from '@/ui/title_bar';
 
+import { firstMetrics } from './first_metrics';
 import { Gate } from './gate';
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -143,7 +144,7 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
   // Where the platform leaves back to the app (the browser preview), it acts as the phone's.
   useEffect(() => onSystemBack(goBack), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       {/* Outside the provider, so touches in dialogs (drawn in its portal) count as use too. */}
       <IdleWatcher>
         <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,4 +1,6 @@
 import '../../test/native/install';
+// Loaded afresh in each case below; the plain import is how a change to the module finds this test.
+import './device_info';
 import type * as DeviceInfo from './device_info';
 import * as fake from '../../test/fakes/device_info';
 import { build } from '../../test/native/models/expo_device';

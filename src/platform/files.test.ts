@@ -1,4 +1,4 @@
-import type * as Files from './files';
+import * as files from './files';
 
 // A model of expo-file-system 58 on Android, in memory: File and Directory take file://
 // URIs only (androidx toFile), a write is not atomic (cut short it leaves a prefix), the
@@ -113,7 +113,8 @@ jest.mock('expo-file-system/legacy', () => ({
   },
 }));
 
-const files = jest.requireActual<typeof Files>('./files');
+// The module itself, not its fake: it runs against the library model above.
+jest.unmock('./files');
 
 beforeEach(() => {
   mockDisk.files = new Map();

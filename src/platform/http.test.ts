@@ -1,9 +1,9 @@
-import type * as Http from './http';
+import { sendMultipart } from './http';
 import type { MultipartRequest } from './transport';
 
 // The Android upload path runs on React Native's XMLHttpRequest, which Jest does not
 // have: a scripted stand-in plays the native side so the limits and mapping can be seen.
-const { sendMultipart } = jest.requireActual<typeof Http>('./http');
+jest.unmock('./http');
 
 // Plays React Native's XMLHttpRequest as far as the upload uses it: the native side's
 // events arrive through __didCompleteResponse and friends, the answer is kept by

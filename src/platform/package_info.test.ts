@@ -1,4 +1,6 @@
 import '../../test/native/install';
+// Loaded afresh in each case below; the plain import is how a change to the module finds this test.
+import './package_info';
 import type * as PackageInfoModule from './package_info';
 import * as fake from '../../test/fakes/package_info';
 import { packageInfoModel } from '../../test/native/models/expo_application';

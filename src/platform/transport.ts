@@ -99,28 +99,8 @@ function describe(error: unknown, depth = 0): string {
 /** A device path as a URI the native layers open: bare paths get file://. */
 export { toFileUri as fileUri } from './paths';
 
-/** The last segment of a path or URI, unescaped when it came from a URI. */
-export function fileNameOf(path: string): string {
-  // The preview's picked files are blob: addresses carrying their name after '#'.
-  const named = /^blob:[^#]*#(.+)$/.exec(path);
-  if (named?.[1]) return safeDecode(named[1]);
-  // A device path's '#' and '?' are the file's own; only a URI has a query or fragment.
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return path.split('/').pop() ?? '';
-  return safeDecode(
-    path
-      .replace(/[?#].*$/, '')
-      .split('/')
-      .pop() ?? '',
-  );
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
+/** The last segment of a path or URI: the one rule, in lib so the queue can use it under Node. */
+export { fileNameOf } from '@/lib/paths';
 
 // Runs `work` under a deadline: when it passes, the signal aborts and the call fails
 // with 'timeout' at once, whether or not the stack honours the abort promptly.

@@ -681,7 +681,11 @@ describe('token', () => {
     expect(secureContents()).toEqual({});
   });
 
-  test('Api.instance is one object', () => {
-    expect(Api.instance).toBe(Api.instance);
+  test('the token loaded through Api.instance is the one later uses of it hold', async () => {
+    resetSecureStore({ token: 'abc' });
+    await Api.instance.loadToken();
+    expect(Api.instance.token).toBe('abc');
+    await Api.instance.clearToken();
+    expect(Api.instance.token).toBeUndefined();
   });
 });

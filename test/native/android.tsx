@@ -12,10 +12,6 @@ import { AppRegistry } from 'react-native';
 
 import { phone } from './phone';
 
-// The start loads the whole app through the real libraries; on a cold transform cache (a fresh
-// clone) that alone takes longer than a case's usual five seconds.
-jest.setTimeout(60_000);
-
 // Every platform module runs as itself, not as its fake, where its library loads over the
 // models and jest-expo's stand-ins; one whose library needs a native module neither has keeps
 // its fake until its model is written.

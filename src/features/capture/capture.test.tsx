@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { isAway, onAwayChange } from '@/lib/activity';
 import * as imagePicker from '@/platform/image_picker';
@@ -63,9 +64,16 @@ describe('Capture.photos from the camera', () => {
         'Is there more of this document, such as the rest of a long till roll or another page? Add it now and it will be read as one.',
       ),
     ).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ dismissable: false })).toBeTruthy();
+    let settled = false;
+    void taking.then(() => (settled = true));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(settled).toBe(false);
+    expect(screen.getByText('Photo taken')).toBeTruthy();
     fireEvent.press(screen.getByText("That's all"));
-    await act(() => taking);
+    expect(await act(() => taking)).toEqual(['file:///cam/p1.jpg']);
   });
 
   test.each<[string, { askMore?: boolean }, boolean]>([

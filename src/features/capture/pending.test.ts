@@ -43,7 +43,7 @@ function expectNothingLost(captured: Record<string, string>) {
 }
 
 describe('PendingQueue.add', () => {
-  test('copies each page under its number with the captured extension and lists the entry', async () => {
+  test('copies each page under its own name in a folder of its number, and lists the entry', async () => {
     const files = [
       fakeFiles.capture('IMG_1.JPG', 'page one'),
       fakeFiles.capture('scan.png', 'page two'),
@@ -61,7 +61,10 @@ describe('PendingQueue.add', () => {
     expect(first!.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
     expect(second!.defer).toBe(true);
     const folder = path.join(pendingDir(), first!.id as string);
-    expect(first!.files).toEqual(['0.JPG', '1.png', '2.jpg'].map((n) => path.join(folder, n)));
+    // A name without an extension is no file's own name: it goes under its number, as a photo.
+    expect(first!.files).toEqual(
+      ['0/IMG_1.JPG', '1/scan.png', '2.jpg'].map((n) => path.join(folder, n)),
+    );
     expect((first!.files as string[]).map((f) => fs.readFileSync(f, 'utf8'))).toEqual([
       'page one',
       'page two',
@@ -71,6 +74,19 @@ describe('PendingQueue.add', () => {
     expect(await PendingQueue.forBase(base)).toEqual([
       { id: first!.id, base, kind: 'purchase', files: first!.files, at: first!.at, defer: false },
     ]);
+  });
+
+  test.each([
+    'March 2024.csv',
+    'Invoice #1042.pdf',
+    'Receipt? 100% & co.jpg',
+    'Café Zoë 🧾.pdf',
+    'two.dots.in.name.PNG',
+  ])('%s waits under its own name, which is what goes up', async (name) => {
+    await PendingQueue.add(base, [fakeFiles.capture(name)], 'purchase');
+    const [entry] = await PendingQueue.forBase(base);
+    expect(entry!.files.map((f) => path.basename(f))).toEqual([name]);
+    expect(fs.readFileSync(entry!.files[0]!, 'utf8')).toBe(name);
   });
 
   test('an id whose folder already exists is bumped until free', async () => {
@@ -426,7 +442,7 @@ describe('after a power cut', () => {
       'an entry.json cut short',
       (dir: string) => fs.writeFileSync(path.join(dir, 'entry.json'), '{"id"'),
     ],
-    ['a copy missing', (dir: string) => fs.rmSync(path.join(dir, '0.jpg'))],
+    ['a copy missing', (dir: string) => fs.rmSync(path.join(dir, '0', 'a.jpg'))],
   ])('a folder with %s is left as it is, unlisted', async (_, spoil) => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const [id] = ids();

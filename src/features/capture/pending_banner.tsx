@@ -59,7 +59,7 @@ export function PendingBanner({
                 <Text variant="labelLarge">Sending…</Text>
               </View>
             ) : (
-              <Button mode="text" onPress={onSendNow}>
+              <Button mode="text" contentStyle={styles.target} onPress={onSendNow}>
                 Send now
               </Button>
             )}
@@ -78,10 +78,20 @@ export function PendingBanner({
             </View>
           </View>
           <View style={styles.actions}>
-            <Button mode="text" disabled={sending} onPress={() => onDelete?.(entry.id)}>
+            <Button
+              mode="text"
+              contentStyle={styles.target}
+              disabled={sending}
+              onPress={() => onDelete?.(entry.id)}
+            >
               Delete
             </Button>
-            <Button mode="text" disabled={sending} onPress={() => onRetry?.(entry.id)}>
+            <Button
+              mode="text"
+              contentStyle={styles.target}
+              disabled={sending}
+              onPress={() => onRetry?.(entry.id)}
+            >
               Try again
             </Button>
           </View>
@@ -133,6 +143,8 @@ const styles = StyleSheet.create({
   sending: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   refused: { backgroundColor: refusedTint, marginHorizontal: 16, marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 8 },
+  // A finger's width: Paper's text buttons are 40 high.
+  target: { minHeight: 48 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { localMicrosText } from '@/lib/dates';
 import { int, isMap, list, str, text, type Json } from '@/lib/json';
-import { rawExtension } from '@/lib/paths';
+import { fileNameOf, rawExtension } from '@/lib/paths';
 import type * as PlatformFiles from '@/platform/files';
 import type { Kind } from '@/service/models';
 
@@ -93,6 +93,11 @@ interface Loaded {
 const entryFile = 'entry.json';
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
+/** A name that can be a file's own: no folder, no control character, an extension. */
+function keepsName(name: string): boolean {
+  return rawExtension(name) !== '' && !/[/\\\u0000-\u001f\u007f]/.test(name) && !/^\.+$/.test(name);
+}
+
 function copyExtension(path: string): string {
   return rawExtension(path) || 'jpg';
 }
@@ -198,7 +203,13 @@ export class QueueStore {
       const copies: string[] = [];
       try {
         for (const [i, file] of files.entries()) {
-          const copy = `${folder}/${i}.${copyExtension(file)}`;
+          // Each copy keeps the file's own name, which is what the upload sends and the client's
+          // list shows; a folder per page keeps two pages of one name apart.
+          const name = fileNameOf(file);
+          const copy = keepsName(name)
+            ? `${folder}/${i}/${name}`
+            : `${folder}/${i}.${copyExtension(file)}`;
+          if (keepsName(name)) await fs.makeDir(`${folder}/${i}`);
           await fs.copyFile(file, copy);
           copies.push(copy);
         }

@@ -3,9 +3,10 @@ import fs from 'fs';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { openCheck, type CheckOutcome } from '@/features/check/check';
+import type * as CheckState from '@/features/check/check_state';
 import { dayMonth } from '@/lib/dates';
 import { toFileUri } from '@/platform/paths';
 import { ApiException, type Json } from '@/service/api';
@@ -27,9 +28,11 @@ import { renderFlowHost } from '../../../test/flowHost';
 import { decodedUpload } from '../../../test/records';
 import { deferred, scriptService, type ScriptedService } from '../../../test/service';
 
+// Only the screen is replaced: which closes count as sent stays the module's own rule.
 jest.mock('@/features/check/check', () => ({
   openCheck: jest.fn(),
-  closedWithTrue: (o: string) => o === 'submitted' || o === 'same',
+  closedWithTrue: jest.requireActual<typeof CheckState>('@/features/check/check_state')
+    .closedWithTrue,
 }));
 
 const opened = openCheck as jest.MockedFunction<typeof openCheck>;
@@ -334,10 +337,11 @@ describe('sending', () => {
     expect(await act(() => flow)).toBe(false);
     const [entry, ...more] = await PendingQueue.forBase(base);
     expect(more).toEqual([]);
+    // Each page keeps its own name, which is what the upload sends when it goes.
     expect((entry!.files as string[]).map((f) => f.slice(f.lastIndexOf('/') + 1))).toEqual([
-      '0.jpg',
-      '1.jpg',
-      '2.png',
+      'p0.jpg',
+      'p1.jpg',
+      'p2.png',
     ]);
     expect(entry!.defer).toBe(false);
     expect(message()).toBe(told);
@@ -494,5 +498,52 @@ describe('Sender.cash', () => {
     await act(() => Sender.cash(context, base, busy, 7, 'F', refresh));
     expect(message()).toBe('Not allowed.');
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the duplicate question closed without a button', () => {
+  test.each([
+    ['a tap beside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('by %s counts as "no": nothing is sent', async (_, gesture) => {
+    service.reply(onePdfCheck, { duplicate: true, sent_on: '2024-03-05' });
+    const flow = sendOnePdf();
+    expect(await screen.findByText('Sent before?')).toBeTruthy();
+    await act(async () => gesture());
+    expect(await act(() => flow)).toBe(true);
+    expect(screen.queryByText('Sent before?')).toBeNull();
+    expect(uploads()).toHaveLength(0);
+  });
+});
+
+describe('each row of the source sheet', () => {
+  test.each<[string, { camera: number; gallery: number; files: number; scans: number }]>([
+    ['Take a photo', { camera: 1, gallery: 0, files: 0, scans: 0 }],
+    ['Choose a photo (From Gallery)', { camera: 0, gallery: 1, files: 0, scans: 0 }],
+    ['Choose a PDF (From Files)', { camera: 0, gallery: 0, files: 1, scans: 0 }],
+  ])('"%s" opens its own source', async (row, opens) => {
+    const flow = start(() => run('purchase'));
+    fireEvent(await screen.findByLabelText('Scan it'), 'longPress');
+    fireEvent.press(screen.getByText(row));
+    await act(() => flow);
+    expect({
+      camera: fakeImagePicker.calls.camera,
+      gallery: fakeImagePicker.calls.gallery.length,
+      files: fakeFilePicker.calls.length,
+      scans: fakeScanner.calls.length,
+    }).toEqual(opens);
+  });
+});
+
+describe('a document of two pages', () => {
+  test('is one new document: no duplicate check, no question', async () => {
+    const [first, second] = [fakeFiles.capture('a.pdf'), fakeFiles.capture('b.pdf')];
+    await act(() =>
+      Sender.sendFiles(context, base, busy, 7, first, 'F', 'sale', [second], refresh),
+    );
+    expect(gets()).toEqual([]);
+    expect(uploads()).toEqual([
+      { key: uploadsKey, files: [first, second], fields: { kind: 'sale' } },
+    ]);
   });
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { Json } from '@/lib/json';
 import { navKey } from '@/navigation/nav';
 import type { CheckParams } from '@/navigation/params';
 import { Api, ApiException } from '@/service/api';
 import { uploadOf } from '@/service/models';
+import { closeAllDialogs } from '@/ui/dialogs';
 
 import { openCheck, type CheckOutcome } from './check';
 import { fakePicture } from '../../../test/fakes/picture';
@@ -78,6 +80,12 @@ describe('filling from the record', () => {
       { ...readRecord, ai: 'failed' },
       false,
       "It couldn't be read automatically. Please type the details in.",
+    ],
+    [
+      'read without a date',
+      { ...readRecord, read: { supplier: 'Greenway', total: 86.4 } },
+      false,
+      'Check each box against the paper and correct anything wrong.',
     ],
     ['no reading', { id: 42, ai: 'off' }, false, 'Please type the details in.'],
     [
@@ -193,6 +201,45 @@ describe('submitting', () => {
         ['paid_out', null],
         ['lottery', null],
         ['govt', 35],
+      ],
+    ],
+    [
+      'text read with spaces around goes trimmed; an empty purpose is no purpose',
+      {
+        id: 42,
+        read: { date: '5/3/2024', invoice_no: ' G-1 ', total: ' 12.50 ', vat: ' 2 ' },
+        purpose: { purpose: '' },
+      },
+      [
+        ['kind', 'purchase'],
+        ['date', '2024-03-05'],
+        ['contact', ''],
+        ['reference', 'G-1'],
+        ['total', '12.50'],
+        ['vat', '2'],
+        ['description', ''],
+      ],
+    ],
+    [
+      'a Z report sends each figure from its own box',
+      {
+        id: 42,
+        kind: 'z_report',
+        read: { z_number: '7', cash: 1, card: 2, other: 3, paid_out: 4, lottery: 5 },
+      },
+      [
+        ['kind', 'z_report'],
+        ['date', ''],
+        ['contact', ''],
+        ['reference', '7'],
+        ['total', ''],
+        ['vat', null],
+        ['description', ''],
+        ['cash', '1.00'],
+        ['card', '2.00'],
+        ['other', '3.00'],
+        ['paid_out', '4.00'],
+        ['lottery', '5.00'],
       ],
     ],
     [
@@ -438,5 +485,72 @@ describe('for a screen reader', () => {
     // The button speaks for the value it shows.
     expect(screen.queryByDisplayValue('2024-03-05')).toBeNull();
     expect(screen.getByDisplayValue('2024-03-05', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the old-date question closed without a button', () => {
+  test.each([
+    ['a tap beside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('by %s counts as "no": nothing is sent and the page stays', async (_, gesture) => {
+    await open({ ...readRecord, read: { ...(readRecord.read as Json), date: '5/3/2017' } });
+    await press('Send to Hill & Co');
+    expect(screen.getByText('Is this date right?')).toBeTruthy();
+    await act(async () => gesture());
+    expect(screen.queryByText('Is this date right?')).toBeNull();
+    expect(posts()).toEqual([]);
+    expect(routes()).toEqual(['Home', 'Check']);
+    await press('Send to Hill & Co');
+    expect(screen.getByText('Is this date right?')).toBeTruthy();
+    act(() => closeAllDialogs());
+  });
+});
+
+describe('a Z report typed in', () => {
+  test('sends each figure from the box it was typed in', async () => {
+    await open({ id: 42, kind: 'z_report', ai: 'off', read: {} });
+    const boxes: [string, string][] = [
+      ['Cash', '1'],
+      ['Card', '2'],
+      ['Other', '3'],
+      ['Paid out of till', '4'],
+      ['Lottery sales', '5'],
+    ];
+    for (const [label, value] of boxes) fireEvent.changeText(screen.getByLabelText(label), value);
+    await press('Send to Hill & Co');
+    expect(submitted()?.[1]).toEqual(
+      expect.arrayContaining([
+        ['cash', '1'],
+        ['card', '2'],
+        ['other', '3'],
+        ['paid_out', '4'],
+        ['lottery', '5'],
+      ]),
+    );
+  });
+});
+
+describe('the line under a suggested purpose', () => {
+  test.each([
+    ['you', 'What you chose last time for this supplier'],
+    ['books', 'What your accountant usually books this as'],
+    ['ai', 'Our guess from the receipt: change it if wrong'],
+  ])('from %p reads %p', async (source, line) => {
+    await open({
+      ...readRecord,
+      purposes: [{ key: 'fuel', label: 'Fuel' }],
+      purpose: { purpose: 'van', source },
+    });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('from anywhere else there is none', async () => {
+    await open({
+      ...readRecord,
+      purposes: [{ key: 'fuel', label: 'Fuel' }],
+      purpose: { purpose: 'van', source: 'elsewhere' },
+    });
+    for (const line of [/last time/, /usually books/, /Our guess/])
+      expect(screen.queryByText(line)).toBeNull();
   });
 });

@@ -143,6 +143,11 @@ describe('loading and the client chosen', () => {
 
   test.each<[string, Json, Json]>([
     ['linked', { clients: [hill] }, { client: hill, notLinked: false }],
+    [
+      'linked, with a former record too',
+      { clients: [hill], former: { id: 3, name: 'Old Bakery', firm: 'Old & Co' } },
+      { client: hill, notLinked: false },
+    ],
   ])(
     '%s: "My data requests" is reached on the settings page of the right record',
     async (_name, me, expected) => {

@@ -460,3 +460,24 @@ test('the sign-in screen brings back the client colours', async () => {
   renderLogin();
   await waitFor(() => expect(staffTheme.get()).toBe(false));
 });
+
+describe('a new challenge', () => {
+  test('starts with empty boxes, whatever was typed for the old one', async () => {
+    await openCodeStep();
+    edit(['type', 0, '4']);
+    edit(['type', 1, '2']);
+    expect(contents()).toBe('42----');
+    fireEvent.press(screen.getByText('Back'));
+    reply('login', { ...start, challenge: 'ch-2' });
+    fireEvent.press(screen.getByText('Email me a code'));
+    await screen.findByText('Finish signing in');
+    expect(contents()).toBe('------');
+
+    reply('login/verify', { token: 'tok' });
+    for (const [i, d] of [...'123456'].entries()) edit(['type', i, d]);
+    await settle();
+    expect(bodiesOf('login/verify')).toEqual([
+      expect.objectContaining({ challenge: 'ch-2', code: '123456' }),
+    ]);
+  });
+});

@@ -97,6 +97,21 @@ describe('states', () => {
     expect(screen.getByText('Not yours.')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['the list', [request], 'March papers'],
+    ['all caught up', [], caughtUp],
+  ])(
+    'a failed pull-to-refresh over %s shows the error text in its place',
+    async (_, items, was) => {
+      await open(items);
+      expect(screen.getByText(was)).toBeOnTheScreen();
+      service.reply(feed, new ApiException('The service is busy.', 503));
+      await reload();
+      expect(screen.getByText('The service is busy.')).toBeOnTheScreen();
+      expect(screen.queryByText(was)).toBeNull();
+    },
+  );
+
   test('no items and no seen list: all caught up, and nothing is marked', async () => {
     await open([]);
     expect(screen.getByText(caughtUp)).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { DocumentGuard } from '@/features/capture/guard';
 import { ApiException, type Json } from '@/service/api';
 import { closeAllDialogs } from '@/ui/dialogs';
 import * as messages from '@/ui/messages';
@@ -420,5 +421,20 @@ describe('writing to the accountant', () => {
     service.reply(repliesPath, new ApiException('Keep it under 1000 characters.', 422));
     await write('Hello');
     expect(message()).toBe('Keep it under 1000 characters.');
+  });
+});
+
+describe('leaving while the files are checked', () => {
+  test('stops the upload', async () => {
+    const check = deferred<string | undefined>();
+    jest.spyOn(DocumentGuard, 'problem').mockReturnValue(check.promise);
+    await open();
+    fakeFilePicker.pick(['file:///cache/a.pdf']);
+    await press('Send photo', 'request-item-7');
+    await press('Choose a PDF or file');
+    expect(DocumentGuard.problem).toHaveBeenCalledWith(['/cache/a.pdf']);
+    screen.unmount();
+    await act(async () => check.resolve(undefined));
+    expect(service.calls.filter((c) => c.key.startsWith('UPLOAD '))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { navKey } from '@/navigation/nav';
 import type { SettingsParams } from '@/navigation/params';
@@ -14,9 +15,11 @@ import { fakeLinks } from '../../../test/fakes/links';
 import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakePackageInfo } from '../../../test/fakes/package_info';
 import { fakeScreenCapture } from '../../../test/fakes/screen_capture';
+import { resetSecureStore, secureContents } from '../../../test/fakes/secure_store';
 import { renderApp } from '../../../test/render';
 import {
   clearMessage,
+  deferred,
   scriptService,
   shownNotice,
   type ScriptedService,
@@ -429,13 +432,14 @@ describe('switches and rows', () => {
   });
 
   test('signed documents open for the client', async () => {
-    service.always('GET clients/101/signatures', { items: [] });
+    service.reply('GET clients/101/signed', { items: [{ id: 5, title: 'Engagement letter' }] });
     await open({ account: me(), client });
     await tap('Signed documents');
     expect(navKey.getCurrentRoute()).toMatchObject({
       name: 'SignedDocuments',
       params: { clientId: 101 },
     });
+    expect(await screen.findByText('Engagement letter')).toBeOnTheScreen();
   });
 
   test('help opens in its client form', async () => {
@@ -476,4 +480,59 @@ describe('sign-out', () => {
     // The sign-in screen's logo animates on; it has nothing to show here.
     screen.unmount();
   });
+});
+
+describe('sign-out on a slow network', () => {
+  test('the sign-in screen comes only once the token is gone, here and in the store', async () => {
+    const logout = deferred<Json>();
+    service.reply('POST logout', logout.promise);
+    resetSecureStore({ token: 'tok-1' });
+    await Api.instance.loadToken();
+    await open({ account: me(), client });
+    await tap('Sign out');
+    // The old session's logout is still on its way: it carries the old token, and a sign-in
+    // started now could have its fresh token sent and deleted by it.
+    expect(service.of('POST logout')).toHaveLength(1);
+    expect(Api.instance.token).toBe('tok-1');
+    expect(navKey.getCurrentRoute()?.name).toBe('Settings');
+
+    await act(async () => logout.resolve({}));
+    expect(navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(Api.instance.token).toBeUndefined();
+    expect(secureContents()).toEqual({});
+    screen.unmount();
+  });
+});
+
+describe('the authenticator set-up dialog stays for a tap beside it or Back', () => {
+  const key = {
+    secret: 'JBSWY3DPEHPK3PXP',
+    otpauth: 'otpauth://totp/Brevano:ann?secret=JBSWY3DPEHPK3PXP',
+  };
+  const strayCloses = () =>
+    act(async () => {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+
+  test.each([['while the code is typed'], ['while the key is being confirmed']])(
+    '%s',
+    async (when) => {
+      const confirming = deferred<Json>();
+      service.reply('POST authenticator', key);
+      service.reply('POST authenticator/confirm', confirming.promise);
+      await open({ account: me(), client });
+      await tap('Google Authenticator');
+      fireEvent.changeText(screen.getByLabelText('6-digit code'), '654321');
+      if (when === 'while the key is being confirmed') await tap('Confirm');
+      await strayCloses();
+      expect(screen.getByText(key.secret)).toBeOnTheScreen();
+      expect(isOn('Google Authenticator')).toBe(false);
+
+      if (when === 'while the code is typed') await tap('Confirm');
+      await act(async () => confirming.resolve({}));
+      expect(screen.queryByText(key.secret)).toBeNull();
+      expect(isOn('Google Authenticator')).toBe(true);
+    },
+  );
 });

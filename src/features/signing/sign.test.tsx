@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { decode } from 'fast-png';
 
 import { navKey } from '@/navigation/nav';
 import { ApiException } from '@/service/api';
@@ -133,11 +134,36 @@ test('a drawn signature goes along as a PNG address; Clear takes it away', async
   draw([[150, 70]]);
   fireEvent.press(screen.getByText('Sign'));
   await waitFor(() => expect(signCalls()).toHaveLength(1));
-  expect(signCalls()[0]!.body).toEqual({
+  const body = signCalls()[0]!.body as { signature: string };
+  expect(body).toEqual({
     name: 'Ann Lee',
     agree: true,
     signature: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
   });
+  // The 300 × 140 pad sits in the middle of the 600 × 200 picture: the cleared stroke fell
+  // left of x = 210 there, the dot after it at x = 300.
+  const png = decode(Buffer.from(body.signature.split(',')[1]!, 'base64'));
+  const inked = (x: number, y: number) => {
+    const i = (y * png.width + x) * png.channels;
+    return png.data[i]! < 128;
+  };
+  const inkLeft = [];
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < 250; x++) if (inked(x, y)) inkLeft.push([x, y]);
+  expect(inkLeft).toEqual([]);
+  expect(inked(300, 100)).toBe(true);
+});
+
+test('a quick second press of "Sign", before the page is drawn again, sends one sign call', async () => {
+  renderApp('Sign', doc);
+  fillIn('Ann Lee');
+  const button = screen.getByText('Sign');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => {});
+  expect(signCalls()).toHaveLength(1);
 });
 
 test('a failed sign call keeps everything entered and can be tried again', async () => {

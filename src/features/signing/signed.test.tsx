@@ -165,6 +165,9 @@ describe('keepSignedCopy', () => {
   test.each`
     case                          | copy                                           | script                               | shown
     ${'an answer other than 200'} | ${{ url: 'https://files.example/c/1' }}        | ${{ status: 500 }}                   | ${notLoaded}
+    ${'an empty 204'}             | ${{ url: 'https://files.example/c/1' }}        | ${{ status: 204 }}                   | ${notLoaded}
+    ${'a partial 206'}            | ${{ url: 'https://files.example/c/1' }}        | ${{ status: 206 }}                   | ${notLoaded}
+    ${'a redirect not followed'}  | ${{ url: 'https://files.example/c/1' }}        | ${{ status: 302 }}                   | ${notLoaded}
     ${'plain http to the world'}  | ${{ url: 'http://files.example/c/1' }}         | ${{}}                                | ${notLoaded}
     ${'another scheme'}           | ${{ url: 'file:///data/data/app/secret.pdf' }} | ${{}}                                | ${notLoaded}
     ${'a time-out'}               | ${{ url: 'https://files.example/c/1' }}        | ${{ error: new Error('timed out') }} | ${notKept}

@@ -149,11 +149,12 @@ describe('reloads', () => {
 
     await act(async () => saves[0]!.resolve());
     expect(screen.getByText('Saving 1')).toBeTruthy();
-    await act(async () => {});
-    expect(service.of(uploads)).toHaveLength(1);
 
+    // A reload asked on an earlier change is asked before the one at the end, so once the
+    // last one has arrived the count of reloads is final.
     await act(async () => saves[1]!.resolve());
-    await waitFor(() => expect(service.of(uploads)).toHaveLength(2));
+    await waitFor(() => expect(service.of(uploads).length).toBeGreaterThanOrEqual(2));
+    expect(service.of(uploads)).toHaveLength(2);
     expect(screen.queryByText(/^Saving/)).toBeNull();
   });
 
