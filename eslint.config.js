@@ -98,6 +98,11 @@ const screenZones = screens.flatMap((screen) => {
     }));
 });
 
+const srcImportPatterns = [
+  { group: nativeModules, message: 'Use the wrapper in src/platform.' },
+  { group: ['../*'], message: 'Import from another folder by the @/ alias.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -133,14 +138,24 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: nativeModules, message: 'Use the wrapper in src/platform.' },
-            { group: ['../*'], message: 'Import from another folder by the @/ alias.' },
+          patterns: srcImportPatterns,
+          paths: [
+            {
+              name: '@/service/api',
+              importNames: ['Api'],
+              message:
+                'Only service/ calls Api.instance: add the call to the service module for its endpoints.',
+            },
           ],
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through Api.' }],
     },
+  },
+  {
+    // The service modules are the ones that hold the client.
+    files: ['src/service/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: srcImportPatterns }] },
   },
   {
     // Tests reach the shared test helpers by their path.
@@ -172,15 +187,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests write their expected colours out on purpose; colours.ts is generated.
+    // Tests write their expected colours out on purpose; colours.ts is generated; the palette
+    // is where the values live (tokens give them roles).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/ui/tokens.ts',
-      'src/lib/palette.ts',
-      'src/ui/colours.ts',
-    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/lib/palette.ts', 'src/ui/colours.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

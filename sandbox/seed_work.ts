@@ -1,6 +1,6 @@
 // Demo data of the accountant's side: requests, notices, documents to sign, data requests.
 import { humanDate, isoDate, monthAfter } from './http';
-import type { AccountantRequest, Store } from './store';
+import type { AccountantRequest, ItemStatus, Store } from './store';
 
 export function seedWork(
   store: Store,
@@ -8,13 +8,7 @@ export function seedWork(
   at: (n: number, hours?: number) => string,
 ): void {
   // Requests of the accountant.
-  const item = (
-    id: number,
-    label: string,
-    status: 'pending' | 'received' | 'nothing' | 'not_needed',
-    files = 0,
-    note?: string,
-  ) => ({
+  const item = (id: number, label: string, status: ItemStatus, files = 0, note?: string) => ({
     id,
     label,
     status,

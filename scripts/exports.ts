@@ -3,7 +3,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 // Fails on the values a module under src/ exports that no other file uses (types too with
-// --types). Tests count as users. A platform module's web sibling mirrors its exports by
+// --types), re-exported and renamed ones included. Tests count as users. A platform module's web sibling mirrors its exports by
 // design and is left out.
 const root = path.resolve(__dirname, '..');
 const withTypes = process.argv.includes('--types');
@@ -50,16 +50,56 @@ const sources = files.filter(
     f.startsWith(path.join(root, 'src') + path.sep) && !isTest(f) && !/\.(d|web)\.tsx?$/.test(f),
 );
 
+const checker = program.getTypeChecker();
+
+// An alias (`export { a as b }`, `export { x } from …`) shares its references with what it
+// names, so its users are found by name instead: the files that import it from this module.
+// `import * as` and `export * from` count as using every name.
+const importedNames = new Map<ts.Symbol, Set<string>>();
+const everything = '*';
+for (const source of program.getSourceFiles()) {
+  if (source.isDeclarationFile) continue;
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
+    if (statement.moduleSpecifier === undefined) continue;
+    const target = checker.getSymbolAtLocation(statement.moduleSpecifier);
+    if (target === undefined) continue;
+    const names = importedNames.get(target) ?? new Set<string>();
+    importedNames.set(target, names);
+    if (ts.isExportDeclaration(statement)) {
+      const clause = statement.exportClause;
+      if (clause === undefined || ts.isNamespaceExport(clause)) names.add(everything);
+      else for (const e of clause.elements) names.add((e.propertyName ?? e.name).text);
+      continue;
+    }
+    const bindings = statement.importClause?.namedBindings;
+    if (statement.importClause?.name) names.add('default');
+    if (bindings === undefined) continue;
+    if (ts.isNamespaceImport(bindings)) names.add(everything);
+    else for (const e of bindings.elements) names.add((e.propertyName ?? e.name).text);
+  }
+}
+
 const unused: string[] = [];
 for (const file of sources) {
   const source = program.getSourceFile(file);
   if (source === undefined) continue;
-  const symbol = program.getTypeChecker().getSymbolAtLocation(source);
+  const symbol = checker.getSymbolAtLocation(source);
   if (symbol === undefined) continue;
-  for (const exported of program.getTypeChecker().getExportsOfModule(symbol)) {
+  for (const exported of checker.getExportsOfModule(symbol)) {
     const decl = exported.declarations?.[0];
     if (decl === undefined || decl.getSourceFile() !== source) continue;
-    if (!withTypes && (exported.flags & ts.SymbolFlags.Value) === 0) continue;
+    const alias = (exported.flags & ts.SymbolFlags.Alias) !== 0;
+    const flags = alias ? checker.getAliasedSymbol(exported).flags : exported.flags;
+    if (!withTypes && (flags & ts.SymbolFlags.Value) === 0) continue;
+    if (alias && ts.isExportSpecifier(decl)) {
+      const names = importedNames.get(symbol);
+      if (!names?.has(exported.name) && !names?.has(everything)) {
+        const { line } = source.getLineAndCharacterOfPosition(decl.name.getStart());
+        unused.push(`${path.relative(root, file)}:${line + 1} ${exported.name}`);
+      }
+      continue;
+    }
     const name = ts.getNameOfDeclaration(decl) ?? decl;
     const refs = service.findReferences(file, name.getStart()) ?? [];
     const users = refs

@@ -14,7 +14,7 @@ import {
   type AuthOutcome,
 } from '@/platform/device_auth';
 import { isActive, onLifecycle, type LifecycleEvent } from '@/platform/lifecycle';
-import { Api } from '@/service/api';
+import { currentToken, loadToken, onUnauthorised } from '@/service/account';
 import { resetToLogin, signedOutHere, signOut } from '@/session/session';
 import { checkForUpdate } from '@/session/update';
 import { showMessage } from '@/ui/messages';
@@ -52,7 +52,7 @@ export class GateRun {
   /** Runs the start sequence; resolves with whether the home screen should open. */
   async start(shown: () => boolean): Promise<boolean> {
     this.unsubscribe = onLifecycle((e) => this.onLifecycle(e));
-    Api.instance.onUnauthorised = () => {
+    onUnauthorised(() => {
       if (!navKey.isReady()) return;
       // On the sign-in screen there was no session to end, and a storm of 401s says it once;
       // a sign-out of the app's own has said why already.
@@ -62,13 +62,13 @@ export class GateRun {
       requestAnimationFrame(() => {
         if (navKey.isReady() && navKey.getCurrentRoute()) showMessage(sessionEnded);
       });
-    };
+    });
     // Queue readers wait behind it on the queue's lock; it never fails the start.
     void PendingQueue.recover().catch(() => undefined);
     await checkForUpdate(shown);
-    this.signedInAtStart = await Api.instance.loadToken();
+    this.signedInAtStart = await loadToken();
     if (this.signedInAtStart) await this.unlock();
-    return this.signedInAtStart && Api.instance.token !== undefined;
+    return this.signedInAtStart && currentToken() !== undefined;
   }
 
   /** Only for tests: the real run keeps listening for the whole process. */

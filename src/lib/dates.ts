@@ -104,3 +104,42 @@ export function momentText(v: unknown): string | undefined {
 export function localIsoText(d: Date): string {
   return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment in microseconds as local time without a zone: "2024-03-05T14:03:07.123456". */
+export function localMicrosText(micros: number): string {
+  const d = new Date(Math.floor(micros / 1000));
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${date}T${time}.${String(micros % 1_000_000).padStart(6, '0')}`;
+}
+
+/**
+ * An ISO 8601 date or date-time read leniently, as the calendar day in the UTC fields of
+ * the result: a value with a zone is taken in UTC, one without as written. Undefined when
+ * it does not parse.
+ */
+export function utcDayOf(v: string): Date | undefined {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
+      v.trim(),
+    );
+  if (!m) return undefined;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
+  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
+  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
+  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
+  const zone = m[8];
+  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
+  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
+  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
+  return new Date(wall - offset);
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
+export function dayMonth(date: Date): string {
+  return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
+}

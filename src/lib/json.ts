@@ -11,6 +11,11 @@ export function text(v: unknown): string {
   return '';
 }
 
+/** A string as it is; anything else, numbers included, is ''. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /**
  * The integer part of a number or of a decimal text such as "42", " -7 " or "3.9";
  * undefined for anything else (including "", "1e3", "0x10", NaN).

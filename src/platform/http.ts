@@ -14,8 +14,10 @@ import {
   type Part,
 } from './transport';
 
-// JSON calls and picture downloads go through the global fetch: in SDK 58 that is expo/fetch
-// (OkHttp; its own agent "okhttp/x", none of the app's), unless EXPO_PUBLIC_USE_RN_FETCH is set.
+// JSON calls and byte downloads (`Api.bytes`) go through the global fetch: in SDK 58 that is
+// expo/fetch (OkHttp; its own agent "okhttp/x", none of the app's), unless
+// EXPO_PUBLIC_USE_RN_FETCH is set. Pictures on screen never pass here: the native image view
+// loads them itself (`Api.pictureSource`).
 export function sendRequest(req: HttpRequest): Promise<HttpAnswer> {
   return fetchRequest(req);
 }

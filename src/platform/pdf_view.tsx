@@ -2,7 +2,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { pageGrey } from '@/lib/palette';
+import { pageBackdrop } from '@/lib/palette';
 
 // react-native-pdf 7 (Android): a file:// URI is percent-decoded to a path in JS and opened as
 // Uri.fromFile; http(s) is downloaded first; a content:// path is opened on the UI thread and
@@ -45,7 +45,7 @@ export function PdfView({ uri, name, onScaleChanged, onError }: PdfViewProps): R
 }
 
 const styles = StyleSheet.create({
-  pdf: { flex: 1, backgroundColor: pageGrey },
+  pdf: { flex: 1, backgroundColor: pageBackdrop },
 });
 
 ({ PdfView }) satisfies PdfViewContract;

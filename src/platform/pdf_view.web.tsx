@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pageGrey } from '@/lib/palette';
+import { pageBackdrop } from '@/lib/palette';
 
 import type { PdfViewContract } from './pdf_view';
 
@@ -22,7 +22,7 @@ export function PdfView({ uri, name }: PdfViewProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: pageGrey },
+  box: { flex: 1, backgroundColor: pageBackdrop },
 });
 
 ({ PdfView }) satisfies PdfViewContract;

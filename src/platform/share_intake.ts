@@ -34,7 +34,11 @@ function typeOf(mimeType: string): SharedType {
   return 'file';
 }
 
-/** The device path the library reports: what follows "file://", as written. */
+/**
+ * The device path the library reports: what follows "file://", as written. Not paths.ts's
+ * rule, which decodes: this library writes the raw path, so a name holding "%41" would come
+ * back as "A" and point at another file.
+ */
 function reportedPath(p: string): string {
   return p.startsWith('file://') ? p.slice('file://'.length) : '';
 }

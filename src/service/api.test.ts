@@ -573,6 +573,13 @@ describe('failures without an answer', () => {
 
   const quick = { request: 150, upload: 600, uploadHeaders: 150, bytes: 150 };
 
+  /** A flag that turns true once `ms` have passed on the same clock as the limits. */
+  function mark(ms: number): { passed: () => boolean; stop: () => void } {
+    let passed = false;
+    const timer = setTimeout(() => (passed = true), ms);
+    return { passed: () => passed, stop: () => clearTimeout(timer) };
+  }
+
   test.each([
     ['get', (a: Api) => a.get('slow')],
     ['upload', (a: Api) => a.upload('slow', __filename)],
@@ -581,14 +588,17 @@ describe('failures without an answer', () => {
     handler = (req) => {
       closed = new Promise((resolve) => req.socket.once('close', () => resolve()));
     };
-    const started = Date.now();
+    // Ended by the header limit: the overall one, started with it, has not run out yet.
+    const overall = mark(quick.upload);
     const e = await failure(call(new Api({ base, timeouts: quick })));
+    const overallRanOut = overall.passed();
+    overall.stop();
     expect(plain(e)).toEqual({
       message: 'The server did not answer. Please try again.',
       status: 0,
       body: {},
     });
-    expect(Date.now() - started).toBeLessThan(500); // the header limit, not the whole one
+    expect(overallRanOut).toBe(false);
     await closed; // abandoned, not left open
   });
 
@@ -597,10 +607,13 @@ describe('failures without an answer', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"uploads":');
     };
-    const started = Date.now();
+    // Not the header limit, whose time has long gone by when the overall one ends it.
+    const pastHeaderLimit = mark(2 * quick.uploadHeaders);
     const e = await failure(new Api({ base, timeouts: quick }).upload('slow', __filename));
+    const late = pastHeaderLimit.passed();
+    pastHeaderLimit.stop();
     expect(e.message).toBe('The server did not answer. Please try again.');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+    expect(late).toBe(true);
   });
 
   test('bytes passes a time-out on as the transport reports it', async () => {

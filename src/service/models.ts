@@ -1,4 +1,4 @@
-import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+import { int, isMap, isTrue, list, map, str, text } from '@/lib/json';
 import { moneyValue } from '@/lib/money';
 
 // The service's records that more than one feature reads, decoded once where an answer
@@ -11,6 +11,24 @@ export type DocumentKind = 'purchase' | 'sale' | 'z_report';
 /** What a capture is sent as: a document kind, or a bank statement. */
 export type Kind = DocumentKind | 'statement';
 
+/**
+ * Where an upload stands. '' is any other value the service sends (or none): dropped on the
+ * check screen, never sent, and shown as discarded.
+ */
+export type UploadStatus = 'to_check' | 'sent' | 'checked' | 'removal_requested' | 'withdrawn' | '';
+
+const uploadStatuses: readonly string[] = [
+  'to_check',
+  'sent',
+  'checked',
+  'removal_requested',
+  'withdrawn',
+];
+
+function uploadStatusOf(v: unknown): UploadStatus {
+  return typeof v === 'string' && uploadStatuses.includes(v) ? (v as UploadStatus) : '';
+}
+
 /** The accountant's choice for the authenticator; missing or unknown values count as "other". */
 export type AuthMode = 'off' | 'required' | 'optional' | 'other';
 
@@ -19,6 +37,11 @@ export interface Client {
   id: number | undefined;
   name: string;
   firm: string;
+}
+
+/** The service path of a client's documents: "clients/{id}", or "staff/clients/{id}" for staff. */
+export function clientBase(clientId: number, staff: boolean): string {
+  return `${staff ? 'staff/' : ''}clients/${clientId}`;
 }
 
 export interface User {
@@ -82,9 +105,12 @@ export interface Lookalike {
 export interface Upload {
   id: number | undefined;
   name: string;
-  /** As sent; '' when it is not a string. */
+  /**
+   * As sent; '' when it is not a string. Kept as text: the lists draw any other kind as a
+   * purchase, but the check screen sends an unknown kind back as it came.
+   */
   kind: string;
-  status: string;
+  status: UploadStatus;
   /** The dates as sent, '' when missing or not strings. */
   date: string;
   createdAt: string;
@@ -107,7 +133,6 @@ export interface Statement {
   sentAt: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const amount = (v: unknown): Amount =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
@@ -147,7 +172,7 @@ export function uploadOf(v: unknown): Upload {
     id: int(r.id),
     name: text(r.name),
     kind: str(r.kind),
-    status: str(r.status),
+    status: uploadStatusOf(r.status),
     date: str(r.date),
     createdAt: str(r.created_at),
     read: readingOf(r.read),

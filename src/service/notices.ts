@@ -1,4 +1,4 @@
-import { int, isMap, isTrue, list, map, text } from '@/lib/json';
+import { int, isMap, isTrue, list, map, str, text } from '@/lib/json';
 
 import { Api } from './api';
 
@@ -42,7 +42,7 @@ export function noticeOf(v: unknown): Notice {
     text: text(r.text),
     url: text(r.url),
     file: text(r.file),
-    at: typeof r.at === 'string' ? r.at : '',
+    at: str(r.at),
     unseen: isTrue(r.unseen),
     signatureId: int(r.signature_id),
     requestId: int(r.request_id),

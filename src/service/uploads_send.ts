@@ -1,3 +1,4 @@
+import { utcDayOf } from '@/lib/dates';
 import { isMap, isTrue, list, map, text, type Json } from '@/lib/json';
 
 import { ApiException, noAnswer } from './api_exception';
@@ -8,38 +9,17 @@ import { lookalikeOf, uploadOf, type Lookalike, type Upload } from './models';
 // Decoded where they arrive, as leniently as ever.
 
 /** "GET {base}/uploads/duplicate?hash=…". */
-interface DuplicateCheck {
+export interface DuplicateCheck {
   /** Only the JSON value true counts. */
   duplicate: boolean;
   /** The day it was sent, in the UTC fields; undefined when missing or unreadable. */
   sentOn: Date | undefined;
 }
 
-/**
- * "sent_on" read leniently as an ISO 8601 date or date-time. The result holds the calendar
- * day in its UTC fields: a value with a zone is taken in UTC, one without as written.
- */
-function sentOnOf(v: unknown): Date | undefined {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i.exec(
-      text(v).trim(),
-    );
-  if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
-  if (mo! < 1 || mo! > 12 || h > 23 || mi > 59 || s > 59) return undefined;
-  const wall = Date.UTC(y!, mo! - 1, d!, h, mi, s);
-  if (new Date(Date.UTC(y!, mo! - 1, d!)).getUTCDate() !== d) return undefined;
-  const zone = m[8];
-  if (zone === undefined || zone.toUpperCase() === 'Z') return new Date(wall);
-  const [, sign, zh, zm = '0'] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
-  const offset = (Number(zh) * 60 + Number(zm)) * 60_000 * (sign === '-' ? -1 : 1);
-  return new Date(wall - offset);
-}
-
 export function duplicateCheckOf(v: unknown): DuplicateCheck {
   const r = map(v);
   const duplicate = isTrue(r.duplicate);
-  return { duplicate, sentOn: duplicate ? sentOnOf(r.sent_on) : undefined };
+  return { duplicate, sentOn: duplicate ? utcDayOf(text(r.sent_on)) : undefined };
 }
 
 /** The answer to an upload, a statement or a new cash record. */

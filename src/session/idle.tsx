@@ -7,7 +7,7 @@ import { isAway, lastUse, noteUse, onAwayChange } from '@/lib/activity';
 import { navKey } from '@/navigation/nav';
 import { onLifecycle } from '@/platform/lifecycle';
 import { secureGet, secureSet } from '@/platform/secure_store';
-import { Api } from '@/service/api';
+import { currentToken } from '@/service/account';
 import { resetToLogin, signOut } from '@/session/session';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
@@ -113,7 +113,7 @@ async function _signOut(): Promise<void> {
 async function _check(): Promise<void> {
   const limit = IdleTimeout.minutes;
   if (limit === 0) return;
-  if (Api.instance.token === undefined) return;
+  if (currentToken() === undefined) return;
   // Busy in a scanner, camera or picker: that is use, not idleness.
   if (isAway() || _signingOut) return;
   if (Math.floor((Date.now() - lastUse()) / minuteMs) < limit) return;

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { navKey, type RouteName } from '@/navigation/nav';
-import { Api } from '@/service/api';
+import { clearToken, logout } from '@/service/account';
 import { Push } from '@/service/push';
 import { closeAllDialogs } from '@/ui/dialogs';
 
@@ -47,12 +47,12 @@ export async function signOut(): Promise<void> {
 async function leave(): Promise<void> {
   await Push.forgetThisPhone();
   try {
-    await Api.instance.post('logout');
+    await logout();
   } catch {
     // Signed out here whatever the service says.
   }
   try {
-    await Api.instance.clearToken();
+    await clearToken();
   } catch {
     // The token is already gone from memory.
   }

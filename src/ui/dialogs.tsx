@@ -11,7 +11,7 @@ import { takeBack } from './back';
 import { MessageHost, openNoticeLayer } from './messages';
 import { NotesUse } from './notes_use';
 import { createStore, useStore } from './store';
-import { handleGrey, scrim, white } from './tokens';
+import { sheetHandle, scrim, white } from './tokens';
 
 export type CloseFn<T> = (value?: T) => void;
 
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 4,
     borderRadius: 2,
-    backgroundColor: handleGrey,
+    backgroundColor: sheetHandle,
     opacity: 0.4,
   },
 });

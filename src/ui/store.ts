@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 
-// A tiny observable value for run-long flags read by components.
+// A tiny observable value that components read through `useStore`: run-long flags, and the
+// state of a screen's model (`ScreenModel`, below).
 export interface Store<T> {
   get(): T;
   set(value: T): void;

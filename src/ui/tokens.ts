@@ -1,103 +1,106 @@
-// Every colour the app draws, named once by its role. Screens import from here (or take a
-// theme role when they have the theme at hand); the brand colours that lib and platform
-// code draw with live in lib/palette and are passed on from here. Lint refuses a colour
-// literal anywhere else under src/.
+import { hue } from '@/lib/palette';
 
-export { green as brandGreen, mint, navy, pageGrey, slate, white } from '@/lib/palette';
+// Every colour the screens draw, named once by its role and given a hue from the palette
+// (lib/palette). Screens import from here (or take a theme role when they have the theme at
+// hand), never a hue: a role can change its hue in one place. The brand roles that lib and
+// platform code draw with live in lib/palette and are passed on from here. Lint refuses a
+// colour literal anywhere under src/ but the palette.
+
+export { green as brandGreen, navy, slate, white } from '@/lib/palette';
 
 // ---- Surfaces ----
 
-export const black = '#000000';
+export const zoomBackdrop = hue.black;
 /** Behind every screen. */
-export const screenBackground = '#F7F9FB';
+export const screenBackground = hue.mist;
 
 // ---- Staff scheme ----
 
-export const staffOrange = '#C2410C';
+export const staffOrange = hue.orange700;
 /** The staff title bar and secondary role. */
-export const staffOrangeDark = '#9A3412';
+export const staffOrangeDark = hue.orange800;
 
 // ---- Text and lines ----
 
 /** Near-black text on cards. */
-export const cardInk = '#1B1F24';
+export const cardInk = hue.charcoal;
 /** Signature ink and the code boxes' digits. */
-export const ink = '#0F172A';
+export const ink = hue.slate900;
 /** Secondary text: black at 54 %. */
-export const grey = 'rgba(0,0,0,0.54)';
+export const secondaryText = hue.black54;
 /** Fainter secondary text: black at 45 %. */
-export const faintGrey = 'rgba(0,0,0,0.45)';
+export const faintText = hue.black45;
 /** Labels and explanations beside values. */
-export const labelGrey = '#5F6B7A';
+export const labelText = hue.slateGrey;
 /** Small captions over a name. */
-export const captionGrey = '#6B7280';
+export const captionText = hue.coolGrey;
 /** Large icons of an empty or unavailable state. */
-export const lightGrey = '#BDBDBD';
+export const emptyStateIcon = hue.lightGrey;
 /** A sheet's drag handle (drawn at 40 % opacity). */
-export const handleGrey = '#79747E';
+export const sheetHandle = hue.violetGrey;
 /** The signature pad's border: black at 26 %. */
-export const padBorder = 'rgba(0,0,0,0.26)';
+export const padBorder = hue.black26;
 /** The code boxes' border and the shade of a filled box. */
-export const codeBorder = '#CBD5E1';
-export const codeFilled = '#F1F5F9';
+export const codeBorder = hue.slate300;
+export const codeFilled = hue.slate100;
 
 // ---- Status ----
 
 /** The error notice and destructive actions (Material red 700). */
-export const errorRed = '#D32F2F';
+export const errorRed = hue.red700;
 /** A destructive button's border (Material red 200). */
-export const errorRedLight = '#EF9A9A';
+export const destructiveBorder = hue.red200;
 /** A missing value called out in a form. */
-export const errorInk = '#B3261E';
+export const errorInk = hue.crimson;
 /** A capture the service would not take, kept on the phone (Material red 50). */
-export const paleRed = '#FFEBEE';
+export const refusedTint = hue.red50;
 /** Done and connected ticks. */
-export const successGreen = '#16A34A';
+export const doneTick = hue.green600;
 /** Sent and staff-entry green, and its pale tint. */
-export const doneGreen = '#2E7D32';
-export const paleGreen = '#E8F5E9';
+export const sentMark = hue.green800;
+export const sentTint = hue.green50;
 /** Waiting and warning amber. */
-export const amber = '#B45309';
-export const amberDark = '#A15C00';
-export const amberText = '#8D6E00';
-export const amberBorder = '#FFB300';
-export const paleAmber = '#FFF8E1';
+export const waitingMark = hue.amber700;
+export const warningAction = hue.amber800;
+export const queuedIcon = hue.ochre;
+export const warningBorder = hue.amber600;
+export const waitingTint = hue.amber50;
 /** A warning line on a card: its tint and text. */
-export const warningTint = '#FFF4D6';
-export const warningInk = '#6B4300';
+export const warningTint = hue.cream;
+export const warningInk = hue.amber900;
 /** The lookalike box's title and text. */
-export const brown = '#4E342E';
-export const darkBrown = '#3E2723';
+export const lookalikeTitle = hue.brown800;
+export const lookalikeText = hue.brown900;
 
 // ---- Paper and highlight tints ----
 
 /** A row that asks for attention. */
-export const highlightTint = '#FEF9C3';
+export const highlightTint = hue.yellow100;
 /** A note on paper, and its text. */
-export const noteYellow = '#FFF9C4';
-export const noteText = '#3E3A1F';
+export const noteTint = hue.yellow50;
+export const noteText = hue.olive;
 
 // ---- Sign-in badges ----
 
-export const skyBlue = '#38BDF8';
-export const blue = '#2563EB';
-export const blueInk = '#1D4ED8';
-export const bluePill = '#DBEAFE';
-export const violet = '#A855F7';
-export const violetInk = '#6D28D9';
-export const violetPill = '#EDE9FE';
+export const emailBadgeLight = hue.sky400;
+export const emailBadge = hue.blue600;
+export const emailBadgeInk = hue.blue700;
+export const emailBadgePill = hue.blue100;
+export const appBadgeLight = hue.violet500;
+export const appBadge = hue.violet700;
+export const appBadgePill = hue.violet100;
 
 // ---- Scrims, veils and shadows ----
 
 /** Behind a dialog or sheet. */
-export const scrim = 'rgba(0,0,0,0.32)';
+export const scrim = hue.black32;
 /** Over a list while it reloads. */
-export const listDim = faintGrey;
+export const listDim = faintText;
 /** The badge over a picture. */
-export const badgeScrim = grey;
+export const badgeScrim = secondaryText;
 /** Over a page while it is busy. */
-export const busyVeil = 'rgba(255,255,255,0.4)';
+export const busyVeil = hue.white40;
 /** Navy at 45 %, under the mark. */
-export const markShadow = 'rgba(21, 41, 75, 0.45)';
+export const markShadow = hue.navy45;
 /** Ink at 35 %, under the sign-in badges. */
-export const tileShadow = 'rgba(15, 23, 42, 0.35)';
+export const tileShadow = hue.slate900At35;

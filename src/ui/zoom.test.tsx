@@ -4,10 +4,10 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataUri, scaleDown, ZoomableImage } from './zoom';
 import {
   apply,
   bounded,
-  dataUri,
   doubleTapMatrix,
   identity,
   initialMatrix,
@@ -15,10 +15,8 @@ import {
   maxScaleOnAxis,
   openScale,
   pinched,
-  scaleDown,
   zoomOf,
-  ZoomableImage,
-} from './zoom';
+} from './zoom_matrix';
 import { fakePicture } from '../../test/fakes/picture';
 
 const window = { width: 400, height: 800 };

@@ -1,5 +1,6 @@
 import { navKey } from '@/navigation/nav';
-import { Api, ApiException } from '@/service/api';
+import { currentToken } from '@/service/account';
+import { ApiException } from '@/service/api';
 import { showMessage } from '@/ui/messages';
 import { createStore } from '@/ui/store';
 
@@ -26,11 +27,11 @@ export class BgSubmit {
     options: { keep?: () => Promise<unknown> } = {},
   ): void {
     BgSubmit.count.set(BgSubmit.count.get() + 1);
-    const queuedWith = Api.instance.token;
+    const queuedWith = currentToken();
     const step = async () => {
       try {
         // Gone counts as changed, since a task is only ever queued while signed in.
-        if (options.keep && Api.instance.token !== queuedWith) await options.keep();
+        if (options.keep && currentToken() !== queuedWith) await options.keep();
         else await task();
       } catch (e) {
         BgSubmit.tell(

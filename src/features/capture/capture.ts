@@ -24,7 +24,7 @@ export type Source = 'scan' | 'camera' | 'gallery' | 'file';
 /** Most photos or pages one document may have. */
 const pageLimit = 12;
 
-export const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
+const scannerFailed = 'The scanner could not be opened. Use "Take a photo" instead.';
 
 const busy = 'The camera or a picker is still open. Finish there first, then try again.';
 

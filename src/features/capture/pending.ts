@@ -1,6 +1,5 @@
 import * as files from '@/platform/files';
-import { Api } from '@/service/api';
-import { sendCapture } from '@/service/uploads_send';
+import { uploadCapture } from '@/service/uploads';
 
 import { QueueFlush } from './queue_flush';
 import { QueueStore, type QueueEntry } from './queue_store';
@@ -15,13 +14,7 @@ export const PendingQueue = new QueueStore(files);
 /** Sends one queued capture as it was captured; resolves once the service has stored it. */
 function sendEntry(entry: QueueEntry): Promise<unknown> {
   const fields: Record<string, string> = entry.defer ? { defer_read: '1' } : {};
-  return sendCapture(
-    Api.instance,
-    entry.base,
-    entry.kind,
-    entry.files.map(files.uploadUri),
-    fields,
-  );
+  return uploadCapture(entry.base, entry.kind, entry.files.map(files.uploadUri), fields);
 }
 
 const queueFlush = new QueueFlush(PendingQueue, sendEntry);

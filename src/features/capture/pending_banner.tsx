@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper'
 import type { Kind } from '@/service/models';
 import { askKeepOr } from '@/ui/dialogs';
 import { useStore } from '@/ui/store';
-import { amberText, doneGreen, errorInk, paleAmber, paleGreen, paleRed } from '@/ui/tokens';
+import { queuedIcon, sentMark, errorInk, waitingTint, sentTint, refusedTint } from '@/ui/tokens';
 
 import { BgSubmit } from './bg_submit';
 import type { QueueEntry } from './queue_store';
@@ -48,7 +48,7 @@ export function PendingBanner({
       {count > 0 ? (
         <Card mode="contained" style={styles.banner}>
           <View style={styles.row}>
-            <Icon source="cloud-off-outline" size={24} color={amberText} />
+            <Icon source="cloud-off-outline" size={24} color={queuedIcon} />
             <View style={styles.texts}>
               <Text variant="titleSmall">{title}</Text>
               <Text variant="bodySmall">Saved on this phone because there was no signal.</Text>
@@ -117,18 +117,18 @@ export function QueueChip(): React.JSX.Element | null {
       accessibilityRole="progressbar"
       accessibilityLabel={`Saving ${count}`}
     >
-      <ActivityIndicator size={12} color={doneGreen} />
+      <ActivityIndicator size={12} color={sentMark} />
       <Text style={styles.chipText}>{`Saving ${count}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: paleAmber, marginHorizontal: 16, marginVertical: 8 },
+  banner: { backgroundColor: waitingTint, marginHorizontal: 16, marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8, gap: 12 },
   texts: { flex: 1 },
   sending: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  refused: { backgroundColor: paleRed, marginHorizontal: 16, marginVertical: 8 },
+  refused: { backgroundColor: refusedTint, marginHorizontal: 16, marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 8 },
   // A finger's width: Paper's text buttons are 40 high.
   target: { minHeight: 48 },
@@ -136,10 +136,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: paleGreen,
+    backgroundColor: sentTint,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: doneGreen, fontWeight: '700', fontSize: 12 },
+  chipText: { color: sentMark, fontWeight: '700', fontSize: 12 },
 });

@@ -1,4 +1,5 @@
-import { int, isMap, list, text, type Json } from '@/lib/json';
+import { localMicrosText } from '@/lib/dates';
+import { int, isMap, list, str, text, type Json } from '@/lib/json';
 import { fileNameOf, rawExtension } from '@/lib/paths';
 import type * as PlatformFiles from '@/platform/files';
 import type { Kind } from '@/service/models';
@@ -47,8 +48,8 @@ const kinds: readonly string[] = ['purchase', 'sale', 'z_report', 'statement'];
  */
 function entryOf(v: unknown): QueueEntry | undefined {
   if (!isMap(v)) return undefined;
-  const id = typeof v.id === 'string' ? v.id : '';
-  const base = typeof v.base === 'string' ? v.base : '';
+  const id = str(v.id);
+  const base = str(v.base);
   const kind = typeof v.kind === 'string' && kinds.includes(v.kind) ? (v.kind as Kind) : undefined;
   const files = list(v.files);
   const named = files.every((f): f is string => typeof f === 'string' && f !== '');
@@ -90,16 +91,6 @@ interface Loaded {
 }
 
 const entryFile = 'entry.json';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-// Local time without a zone, as "2024-03-05T14:03:07.123456".
-function localStamp(micros: number): string {
-  const d = new Date(Math.floor(micros / 1000));
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  return `${date}T${time}.${String(micros % 1_000_000).padStart(6, '0')}`;
-}
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
 /** A name that can be a file's own: no folder, no control character, an extension. */
@@ -231,7 +222,7 @@ export class QueueStore {
         base,
         kind,
         files: copies,
-        at: localStamp(id),
+        at: localMicrosText(id),
         defer: options.defer === true,
         refused: undefined,
       };

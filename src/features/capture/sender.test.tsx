@@ -5,6 +5,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { dayMonth } from '@/lib/dates';
 import { openCheck } from '@/navigation/open';
 import type { CheckOutcome } from '@/navigation/params';
 import { toFileUri } from '@/platform/paths';
@@ -17,7 +18,7 @@ import { clientTheme, staffThemeColours } from '@/ui/theme';
 
 import { BgSubmit } from './bg_submit';
 import { PendingQueue } from './pending';
-import { Sender, dayMonth } from './sender';
+import { Sender } from './sender';
 import { fakeFilePicker } from '../../../test/fakes/file_picker';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeImagePicker } from '../../../test/fakes/image_picker';

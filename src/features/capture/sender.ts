@@ -1,14 +1,11 @@
+import { dayMonth } from '@/lib/dates';
 import { closedWithTrue, openCheck } from '@/navigation/open';
 import { uploadUri } from '@/platform/files';
 import { sha256File } from '@/platform/hash';
-import { Api, ApiException } from '@/service/api';
+import { ApiException } from '@/service/api';
 import type { Kind } from '@/service/models';
-import {
-  duplicateCheckOf,
-  sendCapture,
-  sentUploadOf,
-  type SentUpload,
-} from '@/service/uploads_send';
+import { checkDuplicate, newCashRecord, uploadCapture } from '@/service/uploads';
+import type { SentUpload } from '@/service/uploads_send';
 import { busyWhile } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
@@ -18,6 +15,10 @@ import { DocumentGuard } from './guard';
 import { PendingQueue, flush } from './pending';
 import { askSendAgain } from './sender_dialogs';
 import { chooseSource } from './source_sheet';
+
+// The one capture flow: the source sheet (or files shared in), the checks on the files, the
+// upload, a check screen per document the service found, the offline queue when there is no
+// signal, and rapid entry's background sends.
 
 export type { FlowContext } from './capture';
 
@@ -45,8 +46,6 @@ const noSignal = 'No signal. It is saved on this phone and will be sent when you
 const noSignalPhoto =
   'No signal. The photo is kept on this phone and will be sent when you are back online.';
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 // Labels of background sends count up across the whole run of the app.
 let photoCounter = 0;
 
@@ -67,11 +66,6 @@ async function whileBusy(
   } finally {
     if (!context.shown()) busy(false);
   }
-}
-
-/** "5 Mar": the day without a leading zero and the short month, from the date's UTC fields. */
-export function dayMonth(date: Date): string {
-  return `${date.getUTCDate()} ${months[date.getUTCMonth()] ?? ''}`;
 }
 
 export class Sender {
@@ -161,7 +155,7 @@ export class Sender {
     await whileBusy(context, busy, label, async () => {
       let answer: SentUpload;
       try {
-        answer = await sendCapture(Api.instance, base, kind, files.map(uploadUri));
+        answer = await uploadCapture(base, kind, files.map(uploadUri));
       } catch (e) {
         if (!(e instanceof ApiException) || e.status !== -1) throw e;
         // Kept whether or not the screen is still there: the capture must not be lost.
@@ -203,7 +197,7 @@ export class Sender {
     options: SendOptions = {},
   ): Promise<void> {
     await whileBusy(context, busy, 'One moment…', async () => {
-      const answer = sentUploadOf(await Api.instance.post(`${base}/uploads/cash`));
+      const answer = await newCashRecord(base);
       if (!context.shown()) return;
       await Sender.confirmEach(
         context,
@@ -236,7 +230,7 @@ export class Sender {
           return;
         }
         try {
-          await sendCapture(Api.instance, base, kind, captured.map(uploadUri), {
+          await uploadCapture(base, kind, captured.map(uploadUri), {
             defer_read: '1',
           });
         } catch (e) {
@@ -258,9 +252,7 @@ export class Sender {
     let sentOn: Date | undefined;
     try {
       const hash = await sha256File(file);
-      const answer = duplicateCheckOf(
-        await Api.instance.get(`${base}/uploads/duplicate?hash=${hash}`),
-      );
+      const answer = await checkDuplicate(base, hash);
       if (!answer.duplicate || !context.shown()) return true;
       sentOn = answer.sentOn;
     } catch {

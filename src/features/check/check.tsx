@@ -12,7 +12,7 @@ import type { RootParams } from '@/navigation/nav';
 import type { CheckOutcome } from '@/navigation/params';
 import { useCloseWith } from '@/navigation/pushed';
 import { sameFields, useSlice, type Store } from '@/ui/store';
-import { captionGrey, doneGreen, errorInk, navy, paleGreen, white } from '@/ui/tokens';
+import { captionText, sentMark, errorInk, navy, sentTint, white } from '@/ui/tokens';
 import { FilledButton, Field } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
 
@@ -107,7 +107,7 @@ export function CheckScreen({ route, navigation }: Props): React.JSX.Element {
       ) : null}
       {staff && p.clientName ? (
         <View style={styles.staff}>
-          <Icon source="briefcase" size={24} color={doneGreen} />
+          <Icon source="briefcase" size={24} color={sentMark} />
           <View style={styles.staffText}>
             <Text style={styles.enteringFor}>Entering for</Text>
             <Text style={styles.clientName}>{p.clientName}</Text>
@@ -182,14 +182,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: paleGreen,
-    borderColor: doneGreen,
+    backgroundColor: sentTint,
+    borderColor: sentMark,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
   staffText: { flex: 1 },
-  enteringFor: { color: captionGrey, fontSize: 12 },
+  enteringFor: { color: captionText, fontSize: 12 },
   clientName: { fontSize: 20, fontWeight: '700' },
   edit: { alignSelf: 'flex-end' },
   tall: { minHeight: 48 },

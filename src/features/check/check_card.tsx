@@ -6,14 +6,14 @@ import { cardDate, dayAndMonth, isVeryOld } from '@/lib/dates';
 import { moneyValue, pounds } from '@/lib/money';
 import type { Lookalike, Reading } from '@/service/models';
 import {
-  amberBorder,
-  amberDark,
+  warningBorder,
+  warningAction,
   brandGreen,
-  brown,
+  lookalikeTitle,
   cardInk,
-  darkBrown,
-  labelGrey,
-  paleAmber,
+  lookalikeText,
+  labelText,
+  waitingTint,
   warningInk,
   warningTint,
   white,
@@ -181,7 +181,7 @@ function Row({ row }: { row: CardRow }): React.JSX.Element {
   if (row.type === 'warning') {
     return (
       <View style={styles.warning}>
-        <Icon source="alert" size={18} color={amberDark} />
+        <Icon source="alert" size={18} color={warningAction} />
         <Text style={styles.warningText}>{warningText(row.label, row.hint)}</Text>
       </View>
     );
@@ -236,12 +236,12 @@ export function LookalikeBox({
   return (
     <View style={styles.box} testID="lookalike-box">
       <View style={styles.header}>
-        <Icon source="content-copy" size={20} color={brown} />
+        <Icon source="content-copy" size={20} color={lookalikeTitle} />
         <Text style={styles.boxTitle}>Already sent?</Text>
       </View>
       <Text style={styles.boxText}>{lookalikeSentence(lookalike)}</Text>
       <FilledButton
-        buttonColor={amberDark}
+        buttonColor={warningAction}
         textColor={white}
         style={styles.boxButton}
         contentStyle={styles.buttonContent}
@@ -252,7 +252,7 @@ export function LookalikeBox({
       </FilledButton>
       <Button
         mode="outlined"
-        textColor={brown}
+        textColor={lookalikeTitle}
         style={styles.boxButton}
         contentStyle={styles.buttonContent}
         disabled={disabled}
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', marginTop: 8, color: cardInk },
   divider: { marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
-  label: { color: labelGrey, flexShrink: 1 },
+  label: { color: labelText, flexShrink: 1 },
   value: { color: cardInk, fontWeight: '700', textAlign: 'right' },
   strong: { color: cardInk, fontWeight: '800', fontSize: 20 },
   warning: {
@@ -286,15 +286,15 @@ const styles = StyleSheet.create({
   },
   warningText: { color: warningInk, flex: 1 },
   box: {
-    backgroundColor: paleAmber,
-    borderColor: amberBorder,
+    backgroundColor: waitingTint,
+    borderColor: warningBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
     gap: 10,
   },
-  boxTitle: { color: brown, fontWeight: '700', fontSize: 16 },
-  boxText: { color: darkBrown },
+  boxTitle: { color: lookalikeTitle, fontWeight: '700', fontSize: 16 },
+  boxText: { color: lookalikeText },
   boxButton: { alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
 });

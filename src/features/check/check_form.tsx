@@ -7,7 +7,7 @@ import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-d
 import { dayText, earliestDay, pickerStart } from '@/lib/dates';
 import { showSheet } from '@/ui/dialogs';
 import { useSlice, type Store } from '@/ui/store';
-import { labelGrey, noteText, noteYellow } from '@/ui/tokens';
+import { labelText, noteText, noteTint } from '@/ui/tokens';
 import { Field, ShownField, TickRow } from '@/ui/widgets';
 
 import { kinds, purposeExplanation, type FormFields, type Purpose } from './check_state';
@@ -225,11 +225,11 @@ export function PurposeField({
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: noteYellow, borderRadius: 10, padding: 12 },
+  note: { backgroundColor: noteTint, borderRadius: 10, padding: 12 },
   noteText: { color: noteText },
   grow: { flex: 1 },
   form: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
   sheetTitle: { paddingHorizontal: 24, paddingVertical: 12 },
-  explanation: { marginTop: 4, marginLeft: 4, color: labelGrey, fontSize: 13 },
+  explanation: { marginTop: 4, marginLeft: 4, color: labelText, fontSize: 13 },
 });

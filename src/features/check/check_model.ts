@@ -2,8 +2,9 @@ import { isVeryOld } from '@/lib/dates';
 import { holdCheckOpener } from '@/navigation/open';
 import type { CheckOutcome, CheckParams } from '@/navigation/params';
 import type { PictureSource } from '@/platform/picture';
-import { Api, ApiException } from '@/service/api';
-import { conflictLookalike, submittedMessageOf } from '@/service/uploads_send';
+import { ApiException } from '@/service/api';
+import { discardUpload, pictureAt, submitUpload } from '@/service/uploads';
+import { conflictLookalike } from '@/service/uploads_send';
 import { busyWhile, type BusyContext } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 import { ScreenModel } from '@/ui/store';
@@ -72,7 +73,7 @@ export class CheckModel extends ScreenModel<CheckState> {
   private previewOf(): PictureSource | undefined {
     if (!this.fixed.isImage || this.base === undefined) return undefined;
     try {
-      return Api.instance.pictureSource(`${this.base}/file`);
+      return pictureAt(`${this.base}/file`);
     } catch {
       return undefined; // No picture, then.
     }
@@ -97,9 +98,9 @@ export class CheckModel extends ScreenModel<CheckState> {
     // Sent back exactly as read, and only when it was a number.
     const body = submitBody(this.v, typeof govt === 'number' ? govt : undefined);
     await this.held(async () => {
-      let answer: unknown;
+      let message: string;
       try {
-        answer = await Api.instance.post(`${upload}/submit`, body);
+        message = await submitUpload(upload, body);
       } catch (e) {
         const lookalike = e instanceof ApiException ? conflictLookalike(e) : undefined;
         if (lookalike === undefined) throw e;
@@ -109,7 +110,7 @@ export class CheckModel extends ScreenModel<CheckState> {
         return;
       }
       if (!this.shown()) return;
-      showMessage(submittedMessageOf(answer) || 'Sent.');
+      showMessage(message || 'Sent.');
       this.page.close('submitted');
     });
   }
@@ -142,7 +143,7 @@ export class CheckModel extends ScreenModel<CheckState> {
 
   private _drop(upload: string, done: () => void): Promise<void> {
     return this.held(async () => {
-      await Api.instance.post(`${upload}/discard`, {});
+      await discardUpload(upload);
       if (this.shown()) done();
     });
   }

@@ -1,7 +1,13 @@
 import { dayFromSlashes } from '@/lib/dates';
 import { text, type Json } from '@/lib/json';
 import { moneyField } from '@/lib/money';
-import type { DocumentKind, Lookalike, Reading, Upload } from '@/service/models';
+import {
+  clientBase,
+  type DocumentKind,
+  type Lookalike,
+  type Reading,
+  type Upload,
+} from '@/service/models';
 
 // What the check screen holds, how it is filled from an upload record, and what it submits.
 
@@ -110,7 +116,7 @@ export function fillFrom(record: Upload): { state: CheckState; fixed: CheckFixed
 
 /** The service path of one upload, below the client's or the staff member's base. */
 export function baseFor(clientId: number, uploadId: number, staff: boolean): string {
-  return `${staff ? 'staff/' : ''}clients/${clientId}/uploads/${uploadId}`;
+  return `${clientBase(clientId, staff)}/uploads/${uploadId}`;
 }
 
 function orNull(t: string): string | null {

@@ -19,7 +19,7 @@ import { clientWording } from '@/features/uploads/upload_wording';
 import { RefreshControl } from '@/platform/pull_refresh';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar, useBarForeground } from '@/ui/title_bar';
-import { grey, lightGrey, screenBackground } from '@/ui/tokens';
+import { secondaryText, emptyStateIcon, screenBackground } from '@/ui/tokens';
 
 import { replaceWithStaffHome } from './home_handover';
 import { HomeModel, type HomeView } from './home_model';
@@ -117,7 +117,7 @@ function NotLinked({ home, v }: { home: HomeModel; v: HomeView }): React.JSX.Ele
       contentContainerStyle={styles.notLinked}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
     >
-      <Icon source="link-variant-off" size={72} color={lightGrey} />
+      <Icon source="link-variant-off" size={72} color={emptyStateIcon} />
       <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
         You are not linked to an accountant at the moment.
       </Text>
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   selectorInner: { flexDirection: 'row', alignItems: 'center' },
   current: { fontWeight: '700' },
   badge: { position: 'absolute', top: 4, right: 4 },
-  grey: { color: grey },
+  grey: { color: secondaryText },
   bold: { fontWeight: '700' },
   centred: { textAlign: 'center' },
   tall: { minHeight: 48 },

@@ -7,13 +7,13 @@ import { openDataRequests, openNotifications, openRequest, openSettings } from '
 import { recoverPhotos } from '@/platform/image_picker';
 import { toPlainPath } from '@/platform/paths';
 import { forgetShare, onShare, type SharedItem } from '@/platform/share_intake';
-import { Api } from '@/service/api';
-import { meOf, type Client, type Me } from '@/service/models';
+import { loadMe } from '@/service/account';
+import type { Client, Me } from '@/service/models';
 import { Push } from '@/service/push';
+import { loadOverview, type Overview } from '@/service/requests';
 import { busyWhile, noFlag } from '@/ui/busy';
 import { showMessage } from '@/ui/messages';
 
-import { loadOverview, type Overview } from './home_overview';
 import { askShareKind, sendable, shareDocument } from './home_share';
 
 // The client home screen's state and operations, apart from how they are drawn.
@@ -93,7 +93,7 @@ export class HomeModel extends RecentUploads<HomeView> {
         this.set({ meFailed: false });
         let me: Me;
         try {
-          me = meOf(await Api.instance.get('me'));
+          me = await loadMe();
         } catch (e) {
           this.set({ meFailed: true });
           throw e;

@@ -2,47 +2,10 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { int, isMap, list, map, text, type Json } from '@/lib/json';
-import { Api } from '@/service/api';
-import { grey } from '@/ui/tokens';
+import type { Overview, RequestSummary } from '@/service/requests';
+import { secondaryText } from '@/ui/tokens';
 
-// What the accountant is waiting for, as the client's overview answer tells it, and its card.
-
-interface RequestSummary {
-  /** 0 when the request has no whole-number id. */
-  id: number;
-  period: string;
-  sendBy: string;
-  deadline: string;
-  /** The request's checklist; when empty, `items` is shown instead. */
-  checklist: { label: string; pending: boolean }[];
-  items: string[];
-}
-
-export interface Overview {
-  requests: RequestSummary[];
-}
-
-function requestOf(r: Json): RequestSummary {
-  return {
-    id: int(r.id) ?? 0,
-    period: text(r.period),
-    sendBy: text(r.send_by),
-    deadline: text(r.deadline),
-    checklist: list(r.request_items)
-      .filter(isMap)
-      .map((item) => ({ label: text(item.label), pending: item.status === 'pending' })),
-    items: list(r.items).map(text),
-  };
-}
-
-function overviewOf(v: unknown): Overview {
-  return { requests: list(map(v).requests).filter(isMap).map(requestOf) };
-}
-
-export async function loadOverview(base: string): Promise<Overview> {
-  return overviewOf(await Api.instance.get(`${base}/overview`));
-}
+// The card of what the accountant is waiting for, from the client's overview answer.
 
 function RequestBlock({
   request,
@@ -61,11 +24,14 @@ function RequestBlock({
       </Text>
       {request.checklist.length > 0 ? (
         <>
-          {request.checklist.map((item, i) => (
-            <Text key={i} style={item.pending ? undefined : styles.grey}>
-              {`${item.pending ? '•' : '✓'}  ${item.label}`}
-            </Text>
-          ))}
+          {request.checklist.map((item, i) => {
+            const pending = item.status === 'pending';
+            return (
+              <Text key={i} style={pending ? undefined : styles.grey}>
+                {`${pending ? '•' : '✓'}  ${item.label}`}
+              </Text>
+            );
+          })}
           <Button
             mode="contained-tonal"
             icon="format-list-checks"
@@ -107,7 +73,7 @@ export function OverviewCard({
 }
 
 const styles = StyleSheet.create({
-  grey: { color: grey },
+  grey: { color: secondaryText },
   bold: { fontWeight: '700' },
   card: { marginHorizontal: 16, marginVertical: 8 },
   request: { gap: 4, paddingVertical: 8 },

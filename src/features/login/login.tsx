@@ -10,16 +10,16 @@ import MaterialCommunityIcons from '@/ui/icon_set';
 import { AnimatedBrevanoLogo } from '@/ui/logo';
 import { useStore } from '@/ui/store';
 import {
-  blue,
-  blueInk,
-  bluePill,
+  emailBadge,
+  emailBadgeInk,
+  emailBadgePill,
   navy,
-  skyBlue,
+  emailBadgeLight,
   slate,
   tileShadow,
-  violet,
-  violetInk,
-  violetPill,
+  appBadgeLight,
+  appBadge,
+  appBadgePill,
   white,
 } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
@@ -143,18 +143,18 @@ export function LoginScreen(): React.JSX.Element {
 
 const badges = {
   email: {
-    colours: [skyBlue, blue],
+    colours: [emailBadgeLight, emailBadge],
     icon: 'email-outline',
     label: 'Step 1: emailed code',
-    ink: blueInk,
-    pill: bluePill,
+    ink: emailBadgeInk,
+    pill: emailBadgePill,
   },
   app: {
-    colours: [violet, violetInk],
+    colours: [appBadgeLight, appBadge],
     icon: 'cellphone-lock',
     label: 'Step 2: authenticator app',
-    ink: violetInk,
-    pill: violetPill,
+    ink: appBadge,
+    pill: appBadgePill,
   },
 } as const;
 

@@ -1,6 +1,7 @@
 import { navKey } from '@/navigation/nav';
 import { readDeviceInfo } from '@/platform/device_info';
-import { Api, ApiException } from '@/service/api';
+import { saveToken } from '@/service/account';
+import { ApiException } from '@/service/api';
 import { SignIn } from '@/service/sign_in';
 import { resetToHome } from '@/session/session';
 import { busyWhile, type BusyContext } from '@/ui/busy';
@@ -135,7 +136,7 @@ export class LoginModel extends ScreenModel<LoginView> {
       this.clearBoxes();
       return;
     }
-    await Api.instance.saveToken(answer.token);
+    await saveToken(answer.token);
     if (!this.shown()) return;
     // A wrong code's red notice must not stand over the home it led to.
     hideMessages();

@@ -17,7 +17,7 @@ import { messageFileLink, type Notice } from '@/service/notices';
 import { showDialog } from '@/ui/dialogs';
 import { openLink } from '@/ui/links';
 import { showMessage } from '@/ui/messages';
-import { brandGreen, faintGrey } from '@/ui/tokens';
+import { brandGreen, faintText } from '@/ui/tokens';
 
 // One notice on the notifications screen: its row, what a tap does, and the message dialog.
 
@@ -92,7 +92,7 @@ interface RowProps {
 
 export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Element {
   const { unseen } = item;
-  const colour = unseen ? brandGreen : faintGrey;
+  const colour = unseen ? brandGreen : faintText;
   const when = momentText(item.at);
   const trailing = item.url !== '' ? 'open-in-new' : item.file !== '' ? 'paperclip' : undefined;
   return (
@@ -125,7 +125,7 @@ export function NoticeRow({ item, onPress, onClose }: RowProps): React.JSX.Eleme
           </View>
           {trailing === undefined ? null : (
             <View testID={`notice-${trailing}`}>
-              <Icon source={trailing} size={20} color={faintGrey} />
+              <Icon source={trailing} size={20} color={faintText} />
             </View>
           )}
         </View>
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   unseen: { fontWeight: '800' },
   seen: { fontWeight: '500' },
-  body: { color: faintGrey },
+  body: { color: faintText },
   messageArea: { maxHeight: 400 },
   messageContent: { paddingVertical: 12, gap: 12 },
   fileButton: { alignSelf: 'flex-start' },

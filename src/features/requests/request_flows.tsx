@@ -33,8 +33,6 @@ export interface RequestFlowContext extends FlowContext {
 
 const fileTypes = ['pdf', 'jpg', 'jpeg', 'png', 'csv', 'xlsx', 'xls', 'docx', 'txt'] as const;
 
-export { scannerFailed } from '@/features/capture/capture';
-
 export async function sendForItem(ctx: RequestFlowContext, item: RequestItem): Promise<void> {
   const { label } = item;
   const source = await chooseItemSource(label);

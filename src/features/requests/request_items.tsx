@@ -3,24 +3,25 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
-import type { ClientRequest, Progress, RequestItem } from '@/service/requests';
-import { amber, faintGrey, successGreen } from '@/ui/tokens';
+import type { ClientRequest, ItemStatus, Progress, RequestItem } from '@/service/requests';
+import { waitingMark, faintText, doneTick } from '@/ui/tokens';
 
 // The pieces of the request page: the overview card and one card per needed item.
 
 export const defaultTitle = 'What your accountant needs';
 
 /** Icon and colour of an item's status; anything unknown is still outstanding. */
-function statusStyle(status: string): { icon: string; colour: string } {
+function statusStyle(status: ItemStatus): { icon: string; colour: string } {
   switch (status) {
     case 'received':
-      return { icon: 'check-circle', colour: successGreen };
+      return { icon: 'check-circle', colour: doneTick };
     case 'nothing':
-      return { icon: 'minus-circle-outline', colour: faintGrey };
+      return { icon: 'minus-circle-outline', colour: faintText };
     case 'not_needed':
-      return { icon: 'cancel', colour: faintGrey };
-    default:
-      return { icon: 'timer-sand-empty', colour: amber };
+      return { icon: 'cancel', colour: faintText };
+    case 'pending':
+    case '':
+      return { icon: 'timer-sand-empty', colour: waitingMark };
   }
 }
 
@@ -126,7 +127,7 @@ export function ItemCard({ item, closed, busy, onSend, onNothing }: ItemProps): 
 }
 
 export const requestStyles = StyleSheet.create({
-  greyText: { color: faintGrey },
+  greyText: { color: faintText },
 });
 
 const iconWidth = 22;

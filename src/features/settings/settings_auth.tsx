@@ -11,7 +11,7 @@ import { IdleWatcher } from '@/session/idle';
 import { useBusy } from '@/ui/busy';
 import { showDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
-import { successGreen } from '@/ui/tokens';
+import { doneTick } from '@/ui/tokens';
 import { CancelOrAct, Field, FilledButton } from '@/ui/widgets';
 
 import { CountedField, SettingsRow, SwitchRow, type DialogBodyProps } from './settings_rows';
@@ -70,7 +70,7 @@ export function AuthenticatorRow({
           icon={icon}
           title={title}
           line={lines.requiredOn}
-          end={<Icon source="check-circle" size={24} color={successGreen} />}
+          end={<Icon source="check-circle" size={24} color={doneTick} />}
         />
       ) : (
         <SettingsRow

@@ -10,7 +10,7 @@ import { Button, Checkbox, Text, useTheme } from 'react-native-paper';
 import type { RootParams } from '@/navigation/nav';
 import { useCloseWith } from '@/navigation/pushed';
 import { useStore } from '@/ui/store';
-import { labelGrey, navy } from '@/ui/tokens';
+import { labelText, navy } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 
 import { SignModel } from './sign_model';
@@ -113,7 +113,7 @@ export function SignScreen({ route, navigation }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { padding: 20 },
   title: { fontSize: 22, lineHeight: 28, fontWeight: '700', color: navy },
-  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: labelGrey },
+  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: labelText },
   read: { marginTop: 20, alignSelf: 'stretch' },
   readContent: { height: 48 },
   agree: { marginTop: 12, paddingHorizontal: 0, minHeight: 48 },

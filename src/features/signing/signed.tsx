@@ -25,7 +25,7 @@ import { PdfView } from '@/platform/pdf_view';
 import type { SignedDocument } from '@/service/signing';
 import { useStore } from '@/ui/store';
 import type { BrevanoTheme } from '@/ui/theme';
-import { brandGreen, labelGrey } from '@/ui/tokens';
+import { brandGreen, labelText } from '@/ui/tokens';
 
 import { SignedListModel } from './signed_model';
 import { SignedViewModel } from './signed_view_model';
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 16, right: 16, bottom: 0, height: 3, borderRadius: 2 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { padding: 24, color: labelGrey, fontSize: 15, lineHeight: 21 },
+  empty: { padding: 24, color: labelText, fontSize: 15, lineHeight: 21 },
   failed: { gap: 16, padding: 24 },
   failedText: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   tall: { minHeight: 48 },

@@ -14,7 +14,7 @@ import { busyWhile, noFlag } from '@/ui/busy';
 import { showSheet, type CloseFn } from '@/ui/dialogs';
 import MaterialCommunityIcons from '@/ui/icon_set';
 import { showMessage } from '@/ui/messages';
-import { labelGrey, navy } from '@/ui/tokens';
+import { labelText, navy } from '@/ui/tokens';
 
 // The offer after a signature, and again from the list of signed documents: view the
 // signed document and its certificate here, share them, or save them on the phone.
@@ -178,7 +178,7 @@ function ShareButton({ onPress }: { onPress: () => void }): React.JSX.Element {
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 10 },
   heading: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: navy },
-  text: { fontSize: 14, lineHeight: 20, color: labelGrey, marginBottom: 6 },
+  text: { fontSize: 14, lineHeight: 20, color: labelText, marginBottom: 6 },
   action: { alignSelf: 'stretch' },
   actionContent: { height: 48 },
   share: { alignSelf: 'stretch', minHeight: 52, borderRadius: 26, justifyContent: 'center' },

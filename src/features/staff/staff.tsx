@@ -20,7 +20,7 @@ import type { Client } from '@/service/models';
 import { staffTheme } from '@/ui/staff_theme';
 import { useStore } from '@/ui/store';
 import { BarAction, BarTitle, TitleBar } from '@/ui/title_bar';
-import { brandGreen, grey, lightGrey, navy, screenBackground } from '@/ui/tokens';
+import { brandGreen, emptyStateIcon, navy, screenBackground, secondaryText } from '@/ui/tokens';
 import { Field } from '@/ui/widgets';
 
 import { StaffHomeModel, type StaffHomeView } from './staff_model';
@@ -44,7 +44,7 @@ function NoClients({
 }): React.JSX.Element {
   return (
     <View style={styles.empty}>
-      <Icon source="lock-outline" size={72} color={lightGrey} />
+      <Icon source="lock-outline" size={72} color={emptyStateIcon} />
       <Text variant="titleLarge" style={[styles.bold, styles.centred]}>
         No clients assigned to you yet
       </Text>
@@ -80,7 +80,7 @@ const ClientCard = ({ client, onOpen }: { client: Client; onOpen: (c: Client) =>
         <Text variant="titleMedium" numberOfLines={2} style={[styles.fill, styles.semiBold]}>
           {client.name}
         </Text>
-        <Icon source="chevron-right" size={24} color={grey} />
+        <Icon source="chevron-right" size={24} color={secondaryText} />
       </View>
     </TouchableRipple>
   </Card>
@@ -175,7 +175,7 @@ export function StaffHomeScreen({ route }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: screenBackground },
   fill: { flex: 1 },
-  grey: { color: grey },
+  grey: { color: secondaryText },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
   centred: { textAlign: 'center' },

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '@/ui/dialogs';
-import { grey } from '@/ui/tokens';
+import { secondaryText } from '@/ui/tokens';
 import { TickRow } from '@/ui/widgets';
 
 import { clearAfterChoices, clearAfterRow } from './staff_search';
@@ -37,5 +37,5 @@ export function askClearAfter(current: number): Promise<number | undefined> {
 
 const styles = StyleSheet.create({
   choices: { paddingHorizontal: 0 },
-  explain: { color: grey, paddingHorizontal: 24, paddingBottom: 8 },
+  explain: { color: secondaryText, paddingHorizontal: 24, paddingBottom: 8 },
 });

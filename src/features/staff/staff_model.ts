@@ -1,6 +1,6 @@
 import { openStaffClient } from '@/navigation/open';
-import { Api } from '@/service/api';
-import { meOf, type Client, type Me } from '@/service/models';
+import { loadMe, saveClearAfter } from '@/service/account';
+import type { Client, Me } from '@/service/models';
 import { IdleTimeout } from '@/session/idle';
 import { resetToLogin, signOut } from '@/session/session';
 import { busyWhile, noFlag } from '@/ui/busy';
@@ -26,7 +26,7 @@ export class StaffHomeModel extends ScreenModel<StaffHomeView> {
   readonly refresh = (): Promise<void> =>
     busyWhile(
       { setBusy: (loading) => this.set({ loading }), shown: () => this.shown() },
-      async () => this.set({ me: meOf(await Api.instance.get('me')) }),
+      async () => this.set({ me: await loadMe() }),
       { quietOn401: true },
     );
 
@@ -37,7 +37,7 @@ export class StaffHomeModel extends ScreenModel<StaffHomeView> {
     // No flag of its own: the reload raises the list's. A refusal is shown even for a 401:
     // the choice did not stick and the user should know.
     await busyWhile({ setBusy: noFlag, shown: () => this.shown() }, async () => {
-      await Api.instance.post('staff/settings', { clear_after: chosen === 0 ? null : chosen });
+      await saveClearAfter(chosen);
       await this.refresh();
       if (this.shown()) showMessage(clearAfterNotice(chosen));
     });

@@ -2,7 +2,7 @@ import { PendingQueue, type QueueEntry } from '@/features/capture/pending';
 import { askDeleteRefused } from '@/features/capture/pending_banner';
 import { Sender, type FlowContext, type SendOptions } from '@/features/capture/sender';
 import { openCheck } from '@/navigation/open';
-import type { Client, Kind, Upload } from '@/service/models';
+import { clientBase, type Client, type Kind, type Upload } from '@/service/models';
 import { loadUploads, type Uploads } from '@/service/uploads';
 import { showMessage } from '@/ui/messages';
 import { ScreenModel } from '@/ui/store';
@@ -80,7 +80,7 @@ export abstract class RecentUploads<V extends UploadsView>
 
   /** The client's service path. */
   get base(): string {
-    return `${this.staff ? 'staff/' : ''}clients/${this.clientId}`;
+    return clientBase(this.clientId, this.staff);
   }
 
   private get options(): SendOptions {

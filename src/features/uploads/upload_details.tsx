@@ -6,13 +6,12 @@ import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 import type { FlowContext } from '@/features/capture/capture';
 import { amountText } from '@/lib/money';
 import type { PictureSource } from '@/platform/picture';
-import { Api } from '@/service/api';
-import type { Reading, Upload } from '@/service/models';
-import { uploadPath, withdrawUpload } from '@/service/uploads';
+import type { Reading, Upload, UploadStatus } from '@/service/models';
+import { pictureAt, uploadPath, withdrawUpload } from '@/service/uploads';
 import { useBusy } from '@/ui/busy';
 import { showDialog, showSheet } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
-import { errorRed, errorRedLight, grey, navy, white } from '@/ui/tokens';
+import { errorRed, destructiveBorder, secondaryText, navy, white } from '@/ui/tokens';
 import { Field, FilledButton } from '@/ui/widgets';
 import { ZoomableImage } from '@/ui/zoom';
 
@@ -22,14 +21,15 @@ import type { Wording } from './upload_wording';
 // The details sheet of a sent document, and taking it back, under a client's or a staff
 // member's base path.
 
-function statusSentence(status: string, wording: Wording): string {
+function statusSentence(status: UploadStatus, wording: Wording): string {
   switch (status) {
     case 'sent':
     case 'checked':
     case 'removal_requested':
     case 'withdrawn':
       return wording.sentences[status];
-    default:
+    case 'to_check':
+    case '':
       return wording.sentences.discarded;
   }
 }
@@ -42,7 +42,7 @@ interface Action {
 }
 
 /** The one way out of the books a status offers, if any; "checked" counts as accepted. */
-function actionFor(status: string, wording: Wording): Action | undefined {
+function actionFor(status: UploadStatus, wording: Wording): Action | undefined {
   if (status === 'sent') {
     return {
       accepted: false,
@@ -78,7 +78,7 @@ function amountsLine(read: Reading): string | undefined {
 function Picture({ path }: { path: string }): React.JSX.Element {
   const source = useMemo((): PictureSource | undefined => {
     try {
-      return Api.instance.pictureSource(path);
+      return pictureAt(path);
     } catch {
       return undefined; // No address, then: the area stays.
     }
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   dialogField: { fontSize: 14 },
   sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   title: { color: navy, fontWeight: '700' },
-  grey: { color: grey },
+  grey: { color: secondaryText },
   loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
   over: {
     position: 'absolute',
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   },
   amounts: { fontWeight: '600' },
   action: { gap: 8, marginTop: 4 },
-  actionButton: { borderColor: errorRedLight, alignSelf: 'stretch' },
+  actionButton: { borderColor: destructiveBorder, alignSelf: 'stretch' },
   actionContent: { minHeight: 48 },
   confirm: { minHeight: 44 },
 });

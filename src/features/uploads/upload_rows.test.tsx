@@ -1,7 +1,8 @@
 import type { Json } from '@/lib/json';
 import { uploadOf } from '@/service/models';
 
-import { documentSubtitle, documentTitle, kindIcon, statusLabel } from './upload_rows';
+import { documentSubtitle, documentTitle, kindIcon } from './upload_rows';
+import { statusLabel } from './upload_wording';
 
 describe('document rows', () => {
   test.each<[string, Json, string, string, string]>([

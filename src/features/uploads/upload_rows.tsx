@@ -5,7 +5,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { displayDate } from '@/lib/dates';
 import type { Statement, Upload } from '@/service/models';
-import { brandGreen, grey, highlightTint } from '@/ui/tokens';
+import { brandGreen, secondaryText, highlightTint } from '@/ui/tokens';
 
 import type { Wording } from './upload_wording';
 
@@ -21,29 +21,6 @@ export function kindIcon(kind: string): string {
   if (kind === 'z_report') return 'cash-register';
   if (kind === 'sale') return 'format-quote-close';
   return 'shopping-outline';
-}
-
-export interface StatusLabel {
-  text: string;
-  colour: string;
-}
-
-/** The row's trailing text and its colour; undefined for "to_check", which gets the chip. */
-export function statusLabel(status: string): StatusLabel | undefined {
-  switch (status) {
-    case 'to_check':
-      return undefined;
-    case 'sent':
-      return { text: 'Sent ✓', colour: grey };
-    case 'checked':
-      return { text: 'Checked ✓✓', colour: brandGreen };
-    case 'removal_requested':
-      return { text: 'Removal asked', colour: grey };
-    case 'withdrawn':
-      return { text: 'Taken back', colour: grey };
-    default:
-      return { text: 'Discarded', colour: grey };
-  }
 }
 
 // An empty value falls through to the next one.
@@ -75,7 +52,7 @@ interface RowProps {
 function Row({ icon, title, subtitle, trailing, onPress }: RowProps): React.JSX.Element {
   const body = (
     <View style={styles.row}>
-      <Icon source={icon} size={24} color={grey} />
+      <Icon source={icon} size={24} color={secondaryText} />
       <View style={styles.rowTexts}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {title}
@@ -136,7 +113,9 @@ export const StatementRow = memo(function StatementRow({
       icon="bank-outline"
       title={record.name || 'Statement'}
       subtitle={dateOf(record.sentAt)}
-      trailing={<Text style={[styles.status, { color: grey }]}>{wording.statementMark}</Text>}
+      trailing={
+        <Text style={[styles.status, { color: secondaryText }]}>{wording.statementMark}</Text>
+      }
     />
   );
 });
@@ -173,7 +152,7 @@ export function RecentHeader({
         <Text variant="titleMedium">{wording.listHeader(count)}</Text>
         {!expanded && finish ? <FinishChip /> : null}
         <View style={styles.fill} />
-        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={grey} />
+        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={secondaryText} />
       </View>
     </TouchableRipple>
   );
@@ -209,7 +188,7 @@ export function Tile({
               {subtitle}
             </Text>
           </View>
-          <Icon source="chevron-right" size={24} color={grey} />
+          <Icon source="chevron-right" size={24} color={secondaryText} />
         </View>
       </TouchableRipple>
     </Card>
@@ -217,7 +196,7 @@ export function Tile({
 }
 
 const styles = StyleSheet.create({
-  grey: { color: grey },
+  grey: { color: secondaryText },
   semiBold: { fontWeight: '600' },
   fill: { flex: 1 },
   row: {

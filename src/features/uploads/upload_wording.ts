@@ -1,9 +1,31 @@
-import { grey } from '@/ui/tokens';
-
-import { statusLabel, type StatusLabel } from './upload_rows';
+import type { UploadStatus } from '@/service/models';
+import { brandGreen, secondaryText } from '@/ui/tokens';
 
 // The client home and the staff client screen draw the same pieces; this is what each says
 // differently on them.
+
+export interface StatusLabel {
+  text: string;
+  colour: string;
+}
+
+/** A row's trailing text on the client home and its colour; "to_check" gets the chip instead. */
+export function statusLabel(status: UploadStatus): StatusLabel | undefined {
+  switch (status) {
+    case 'to_check':
+      return undefined;
+    case 'sent':
+      return { text: 'Sent ✓', colour: secondaryText };
+    case 'checked':
+      return { text: 'Checked ✓✓', colour: brandGreen };
+    case 'removal_requested':
+      return { text: 'Removal asked', colour: secondaryText };
+    case 'withdrawn':
+      return { text: 'Taken back', colour: secondaryText };
+    case '':
+      return { text: 'Discarded', colour: secondaryText };
+  }
+}
 
 export interface Wording {
   /** The subtitles of the purchase and the sales tiles. */
@@ -12,7 +34,7 @@ export interface Wording {
   /** The header over the rows, with their number. */
   listHeader: (count: number) => string;
   /** A document row's trailing text; undefined gets the "Finish" chip. */
-  statusLabel: (status: string) => StatusLabel | undefined;
+  statusLabel: (status: UploadStatus) => StatusLabel | undefined;
   /** What every statement row reads at its end. */
   statementMark: string;
   /** The details sheet's sentence for each status; any other status reads `discarded`. */
@@ -53,8 +75,8 @@ export const clientWording: Wording = {
 const saved = 'Saved ✓';
 
 /** As on the client home, except that a document still "sent" reads "Saved ✓". */
-function staffStatusLabel(status: string): StatusLabel | undefined {
-  return status === 'sent' ? { text: saved, colour: grey } : statusLabel(status);
+function staffStatusLabel(status: UploadStatus): StatusLabel | undefined {
+  return status === 'sent' ? { text: saved, colour: secondaryText } : statusLabel(status);
 }
 
 export const staffWording: Wording = {

@@ -1,0 +1,42 @@
+import { Api } from './api';
+import { meOf, type Me } from './models';
+
+// Who is signed in: the "me" answer, the staff member's own settings, the stored token and
+// the sign-out call. Everything outside service/ reaches the token through here.
+
+export async function loadMe(): Promise<Me> {
+  return meOf(await Api.instance.get('me'));
+}
+
+/** "Keep my list short": 0 clears the limit (sent as null). */
+export async function saveClearAfter(entries: number): Promise<void> {
+  await Api.instance.post('staff/settings', { clear_after: entries === 0 ? null : entries });
+}
+
+/** Tells the service this sign-in is over; the token itself stays until `clearToken`. */
+export async function logout(): Promise<void> {
+  await Api.instance.post('logout');
+}
+
+/** The token of the signed-in user; undefined while signed out. */
+export function currentToken(): string | undefined {
+  return Api.instance.token;
+}
+
+/** Reads the stored token into the client; whether there was one. */
+export function loadToken(): Promise<boolean> {
+  return Api.instance.loadToken();
+}
+
+export function saveToken(token: string): Promise<void> {
+  return Api.instance.saveToken(token);
+}
+
+export function clearToken(): Promise<void> {
+  return Api.instance.clearToken();
+}
+
+/** What runs when an answer says the sign-in has ended (one handler: the gate's). */
+export function onUnauthorised(handler: () => void): void {
+  Api.instance.onUnauthorised = handler;
+}
