@@ -130,8 +130,10 @@ export abstract class RecentUploads<V extends UploadsView>
     try {
       uploads = await loadUploads(base);
     } catch (e) {
+      // A late failure for the client the user has left is no news on this screen.
+      if (!this.showing(base)) return;
       // The count needs no service, and with no signal the banner is the news.
-      if (this.showing(base)) this.set(left);
+      this.set(left);
       throw e;
     }
     const more = await this.alongside(base);
