@@ -62,6 +62,9 @@ test('a hidden tab counts as the background: showing it again is a return to the
     .filter({ visible: true })
     .click();
   await page.getByText('Open the checklist').waitFor();
+  // Home reloads after the settings page closes, and its bell asks for the release too: that
+  // answer must be in before the listening starts.
+  await page.waitForLoadState('networkidle');
 
   const versionChecks: string[] = [];
   page.on('request', (r) => {
