@@ -63,19 +63,8 @@ const layerZones = layers.flatMap((layer, i) =>
 // The screen modules app/main.tsx registers. Another feature opens a screen by its route name
 // through navigation/open.ts and never imports it, so that a screen's module, and all it
 // pulls in, loads only when the screen is first shown.
-const screens = [
-  'check/check',
-  'help/help',
-  'home/home',
-  'login/login',
-  'notifications/notifications',
-  'requests/request',
-  'settings/settings',
-  'signing/sign',
-  'signing/signed',
-  'staff/staff',
-  'staff/staff_client',
-];
+// The list is shared with bench/imports.ts, which walks each screen's imports.
+const screens = require('./scripts/screens.json');
 // A screen main.tsx names but the list leaves out would escape the rule.
 const registered = fs
   .readFileSync(path.join(__dirname, 'src/app/main.tsx'), 'utf8')

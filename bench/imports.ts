@@ -6,22 +6,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import screenList from '../scripts/screens.json';
 import { root, verdict } from './common';
 
 const src = path.join(root, 'src');
-const screens = [
-  'check/check',
-  'help/help',
-  'home/home',
-  'login/login',
-  'notifications/notifications',
-  'requests/request',
-  'settings/settings',
-  'signing/sign',
-  'signing/signed',
-  'staff/staff',
-  'staff/staff_client',
-].map((s) => path.join(src, 'features', `${s}.tsx`));
+// The screen modules app/main.tsx registers, as the lint rule on screen imports lists them.
+const screens = screenList.map((s) => path.join(src, 'features', `${s}.tsx`));
 
 function resolve(from: string, spec: string): string | undefined {
   const base = spec.startsWith('@/')
