@@ -3,16 +3,17 @@ import { act, screen } from '@testing-library/react-native';
 
 import { PendingQueue } from '@/features/capture/pending';
 import * as nav from '@/navigation/nav';
-import { Api } from '@/service/api';
+import { Api, type Json } from '@/service/api';
 import { Push } from '@/service/push';
 import * as session from '@/session/session';
 import * as update from '@/session/update';
 import * as messages from '@/ui/messages';
 
-import { GateRun } from './gate';
+import { askAtLaunch, GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { renderApp } from '../../test/render';
+import { resetSecureStore } from '../../test/fakes/secure_store';
 import { deferred, scriptService } from '../../test/service';
 
 const minute = 60_000;
@@ -72,6 +73,31 @@ describe('start', () => {
     await expect(newRun().start(() => true)).resolves.toBe(false);
     expect(order).toEqual(['update', 'token']);
     expect(fakeDeviceAuth.prompts).toEqual([]);
+  });
+
+  test('what was asked at launch is what the start waits for, and nothing is asked twice', async () => {
+    checks.mockRestore();
+    (Api.instance.loadToken as jest.Mock).mockRestore();
+    resetSecureStore({ token: 't1' });
+    fakeDeviceAuth.locked = false;
+    const service = scriptService();
+    const release = deferred<Json>();
+    service.reply('GET app/version', release.promise);
+    askAtLaunch();
+    expect(service.of('GET app/version')).toHaveLength(1);
+
+    let home: boolean | undefined;
+    void newRun()
+      .start(() => true)
+      .then((h) => (home = h));
+    await flush(minute);
+    expect(home).toBeUndefined();
+    expect(Api.instance.token).toBeUndefined();
+    release.resolve({ build: 1, min_build: 0, version: '1.0.0', download_url: '', notes: '' });
+    await flush();
+    expect(home).toBe(true);
+    expect(Api.instance.token).toBe('t1');
+    expect(service.of('GET app/version')).toHaveLength(1);
   });
 
   test('the start lists again the captures a power cut dropped from the queue', async () => {

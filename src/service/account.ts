@@ -1,5 +1,7 @@
-import { Api } from './api';
+import { Api, type StoredToken } from './api';
 import { meOf, type Me } from './models';
+
+export type { StoredToken };
 
 // Who is signed in: the "me" answer, the staff member's own settings, the stored token and
 // the sign-out call. Everything outside service/ reaches the token through here.
@@ -23,9 +25,14 @@ export function currentToken(): string | undefined {
   return Api.instance.token;
 }
 
-/** Reads the stored token into the client; whether there was one. */
-export function loadToken(): Promise<boolean> {
-  return Api.instance.loadToken();
+/** Starts reading the stored token, so the read overlaps other start-up work. */
+export function readStoredToken(): StoredToken {
+  return Api.instance.readStoredToken();
+}
+
+/** Reads the stored token into the client (or takes an early read); whether there was one. */
+export function loadToken(early?: StoredToken): Promise<boolean> {
+  return Api.instance.loadToken(early);
 }
 
 export function saveToken(token: string): Promise<void> {

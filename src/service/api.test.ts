@@ -681,6 +681,20 @@ describe('token', () => {
     expect(secureContents()).toEqual({});
   });
 
+  // An early read is taken only when nothing changed the token after it began.
+  test.each([
+    ['nothing in between', async () => {}, true, 'early'],
+    ['a sign-out in between', (api: Api) => api.clearToken(), false, undefined],
+    ['a new sign-in in between', (api: Api) => api.saveToken('newer'), true, 'newer'],
+  ])('loadToken with a read begun before %s', async (_name, between, found, token) => {
+    resetSecureStore({ token: 'early' });
+    const api = new Api({ base });
+    const early = api.readStoredToken();
+    await between(api);
+    await expect(api.loadToken(early)).resolves.toBe(found);
+    expect(api.token).toBe(token);
+  });
+
   test('the token loaded through Api.instance is the one later uses of it hold', async () => {
     resetSecureStore({ token: 'abc' });
     await Api.instance.loadToken();

@@ -44,6 +44,12 @@ const defaultTimeouts: Timeouts = {
   bytes: 60_000,
 };
 
+/** A read of the stored token begun early (secure store reads never reject). */
+export interface StoredToken {
+  read: Promise<string | undefined>;
+  changes: number;
+}
+
 interface ApiOptions {
   /** Service address without a trailing slash; the build setting when not given. */
   base?: string;
@@ -65,6 +71,8 @@ export class Api {
 
   private readonly base: string;
   private readonly timeouts: Timeouts;
+  // Saves and clears so far: a read begun before one of them is out of date.
+  private tokenChanges = 0;
 
   constructor(options: ApiOptions = {}) {
     this.base = options.base ?? apiBase;
@@ -138,19 +146,27 @@ export class Api {
     return { uri: this._u(path), headers: Object.fromEntries(this._headers()) };
   }
 
-  async loadToken(): Promise<boolean> {
-    const stored = await secureGet(tokenKey);
+  /** Starts reading the stored token for a later `loadToken`, which takes it unless a save or clear came between. */
+  readStoredToken(): StoredToken {
+    return { read: secureGet(tokenKey), changes: this.tokenChanges };
+  }
+
+  async loadToken(early?: StoredToken): Promise<boolean> {
+    const stored =
+      early?.changes === this.tokenChanges ? await early.read : await secureGet(tokenKey);
     this.token = stored;
     return stored !== undefined;
   }
 
   async saveToken(t: string): Promise<void> {
     this.token = t; // before the write, so requests from now on carry it
+    this.tokenChanges++;
     await secureSet(tokenKey, t);
   }
 
   async clearToken(): Promise<void> {
     this.token = undefined;
+    this.tokenChanges++;
     await secureDelete(tokenKey);
   }
 

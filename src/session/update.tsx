@@ -44,15 +44,19 @@ export function updateIsNewer(release: Release, info: PackageInfo): boolean {
 export type UpdateCheck = 'offered' | 'current' | 'unknown';
 
 /**
- * Asks the service for the current release and, when it is newer or the installed build
- * is no longer allowed, shows the update dialog until it is closed. `shown` tells whether
- * the calling screen is still on display. Never rejects.
+ * Asks the service for the current release (or takes the answer to a question already
+ * asked) and, when it is newer or the installed build is no longer allowed, shows the
+ * update dialog until it is closed. `shown` tells whether the calling screen is still on
+ * display. Never rejects.
  */
-export async function checkForUpdate(shown: () => boolean): Promise<UpdateCheck> {
+export async function checkForUpdate(
+  shown: () => boolean,
+  asked?: Promise<Release>,
+): Promise<UpdateCheck> {
   try {
     const info = packageInfo();
     const current = buildOf(info);
-    const release = await latestRelease();
+    const release = await (asked ?? latestRelease());
     const forced = current < release.minBuild;
     const newer = updateIsNewer(release, info);
     const { url } = release;
