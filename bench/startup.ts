@@ -29,23 +29,35 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    // The ready mark, and when the script had run (DOMContentLoaded): what comes before it is
+    // the bundle's parse and evaluation, what comes after is the first screens' work.
     const once = async (url: string, cpuSlowdown?: number) => {
       const page = await openPage(browser, url, { ready: email }, undefined, { cpuSlowdown });
-      const t = await mark(page, 'ready');
+      const ready = await mark(page, 'ready');
+      const script = await page.evaluate(
+        () =>
+          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+            .domContentLoadedEventEnd,
+      );
       await closePage(page);
-      return t;
+      return { ready, script };
     };
     const measure = async (label: string, cpuSlowdown?: number) => {
       const pages = { app, floor, libs };
       const names = Object.keys(pages) as (keyof typeof pages)[];
       const times: Record<keyof typeof pages, number[]> = { app: [], floor: [], libs: [] };
+      const scripts: Record<keyof typeof pages, number[]> = { app: [], floor: [], libs: [] };
+      const after: Record<keyof typeof pages, number[]> = { app: [], floor: [], libs: [] };
       // One of each first, to warm the disk cache and the server.
       for (const n of names) await once(pages[n].url, cpuSlowdown);
       for (let i = 0; i < runs; i++) {
         // A different one goes first each round.
         for (const [k] of names.entries()) {
           const n = names[(k + i) % names.length] as keyof typeof pages;
-          times[n].push(await once(pages[n].url, cpuSlowdown));
+          const t = await once(pages[n].url, cpuSlowdown);
+          times[n].push(t.ready);
+          scripts[n].push(t.script);
+          after[n].push(t.ready - t.script);
         }
       }
       const [a, f, l] = [median(times.app), median(times.floor), median(times.libs)];
@@ -54,6 +66,10 @@ async function main(): Promise<void> {
       );
       verdict(`start-up${label}: app / floor`, (a / f).toFixed(2), '<= 1.10', a / f <= 1.1);
       console.log(`start-up${label}: app / libraries' page ${(a / l).toFixed(2)} (no goal)`);
+      console.log(
+        `start-up${label}, script run: app ${ms(median(scripts.app))}, floor ${ms(median(scripts.floor))}; ` +
+          `after it, to ready: app ${ms(median(after.app))}, floor ${ms(median(after.floor))} (no goal)`,
+      );
     };
     await measure('');
     await measure(', CPU 4× slower', 4);
