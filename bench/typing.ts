@@ -1,8 +1,10 @@
 // Typing in the check form, in the web preview: the time from a key going down to the frame
 // after it has been drawn, for every key of a run of digits and deletions in the form's
 // "Total (£)" field, against the same keys in the sign-in screen's Email field (one field on
-// an otherwise still page: the floor for a key). Both are measured in the same session,
-// alternating, at normal speed and with the CPU slowed 4× (Chromium's CPU throttling).
+// an otherwise still page: the floor for a key). Both are measured once nothing on the page
+// moves, in the same session, alternating, at normal speed and with the CPU slowed 4×
+// (Chromium's CPU throttling). A third figure types in the Email field as soon as it shows,
+// while the logo still plays in.
 // Run: npx tsx bench/typing.ts [rounds]
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,7 +12,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseFromFiles, signIn, startStack, type Stack } from '../e2e/harness';
+import { chooseFromFiles, settled, signIn, startStack, type Stack } from '../e2e/harness';
 import { median, ms, verdict } from './common';
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -67,16 +69,22 @@ async function checkForm(stack: Stack, file: string, cpuSlowdown: number): Promi
     await page.getByText('Save entry for Smith & Sons Bakery Ltd').waitFor();
     const edit = page.getByText('Edit details', { exact: true });
     if (await edit.isVisible()) await edit.click();
+    await settled(page, 'the check screen');
     return await timeKeys(page, page.getByLabel('Total (£)'), cpuSlowdown);
   } finally {
     await page.context().close();
   }
 }
 
-async function signInField(stack: Stack, cpuSlowdown: number): Promise<number[]> {
+// `still`: once the logo has played in and nothing on the page moves; otherwise from the
+// moment the field can be typed in, while the logo still plays.
+async function signInField(stack: Stack, cpuSlowdown: number, still = true): Promise<number[]> {
   const page = await stack.page();
   try {
-    return await timeKeys(page, page.getByLabel('Email'), cpuSlowdown);
+    const field = page.getByLabel('Email');
+    await field.waitFor();
+    if (still) await settled(page, 'the sign-in screen');
+    return await timeKeys(page, field, cpuSlowdown);
   } finally {
     await page.context().close();
   }
@@ -89,6 +97,7 @@ async function main(): Promise<void> {
     for (const cpu of [1, 4]) {
       const form: number[] = [];
       const email: number[] = [];
+      const early: number[] = [];
       await checkForm(stack, receipt(dir), cpu); // warm the server and the disk cache
       for (let i = 0; i < rounds; i++) {
         if (i % 2 === 0) {
@@ -98,6 +107,7 @@ async function main(): Promise<void> {
           email.push(...(await signInField(stack, cpu)));
           form.push(...(await checkForm(stack, receipt(dir), cpu)));
         }
+        early.push(...(await signInField(stack, cpu, false)));
       }
       const a = median(form);
       const b = median(email);
@@ -110,6 +120,10 @@ async function main(): Promise<void> {
         (a / b).toFixed(2),
         '<= 1.2',
         a / b <= 1.2,
+      );
+      console.log(
+        `typing${label}: sign-in Email while the logo plays in ${ms(median(early))}, ` +
+          `${(median(early) / b).toFixed(2)} × the still page (no goal)`,
       );
     }
   } finally {
