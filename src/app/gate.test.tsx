@@ -12,8 +12,8 @@ import * as messages from '@/ui/messages';
 import { askAtLaunch, GateRun } from './gate';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
-import { renderApp } from '../../test/render';
 import { resetSecureStore } from '../../test/fakes/secure_store';
+import { renderApp } from '../../test/render';
 import { deferred, scriptService } from '../../test/service';
 
 const minute = 60_000;
