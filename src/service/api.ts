@@ -146,7 +146,10 @@ export class Api {
     return { uri: this._u(path), headers: Object.fromEntries(this._headers()) };
   }
 
-  /** Starts reading the stored token for a later `loadToken`, which takes it unless a save or clear came between. */
+  /**
+   * Starts reading the stored token for a later `loadToken`, which takes it unless a save or
+   * a clear came in between.
+   */
   readStoredToken(): StoredToken {
     return { read: secureGet(tokenKey), changes: this.tokenChanges };
   }
