@@ -244,4 +244,22 @@ describe('checkForUpdate', () => {
     await act(() => expect(checkForUpdate(() => true)).resolves.toBe('unknown'));
     expect(openDialogCount()).toBe(0);
   });
+
+  test('an answer asked for before the check is the one it acts on, failed or not', async () => {
+    const failed = Promise.reject(new ApiException('No connection.', -1));
+    failed.catch(() => undefined);
+    await act(() => expect(checkForUpdate(() => true, failed)).resolves.toBe('unknown'));
+    const forced = Promise.resolve({
+      build: 60,
+      minBuild: 58,
+      version: '1.5',
+      url: URL,
+      notes: '',
+    });
+    await act(async () => {
+      void checkForUpdate(() => true, forced);
+    });
+    expect(screen.getByText('Please update the app')).toBeOnTheScreen();
+    expect(service.of('GET app/version')).toHaveLength(0);
+  });
 });
