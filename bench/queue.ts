@@ -62,7 +62,8 @@ function uploaderTo(address: string, token: () => string): Uploader {
   };
 }
 
-const rounds = Number(process.argv[2] ?? 5);
+// Nine rounds: with five, the medians of the flush figures spread as wide as their goal.
+const rounds = Number(process.argv[2] ?? 9);
 const MB = 1_000_000;
 const ms = (t: number) => `${t.toFixed(2)} ms`;
 
