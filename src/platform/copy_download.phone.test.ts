@@ -4,11 +4,11 @@ import '../../test/native/install';
 import '../../test/native/models/react_native_blob_util';
 
 import fs from 'fs';
-import http from 'http';
 import path from 'path';
 
 import { clearCopies, downloadCopy } from './copy_download';
 import * as fake from '../../test/fakes/copy_download';
+import { answeringServer } from '../../test/native/answers';
 import { blobUtil } from '../../test/native/models/react_native_blob_util'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./copy_download');
@@ -16,23 +16,10 @@ jest.unmock('./copy_download');
 // Signed copies through react-native-blob-util's own JavaScript, its native side modelled,
 // from a real local server into a real folder standing for the cache.
 
-/** path → [status, headers, body] */
-const answers = new Map<string, [number, Record<string, string>, string]>();
-let server: http.Server;
-let base = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const [status, headers, body] = answers.get(req.url ?? '') ?? [404, {}, 'no such link'];
-    res.writeHead(status, headers).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+const local = answeringServer('no such link');
+const { answers } = local;
 beforeEach(() => {
   blobUtil.reset();
-  answers.clear();
   fake.fakeCopies.reset();
 });
 
@@ -42,8 +29,8 @@ const copies = () => path.join(blobUtil.cacheDir, 'signed-copies');
 test('two copies of one name land in their own slots, each with its own bytes', async () => {
   answers.set('/s/1', [200, pdf, 'signed document']);
   answers.set('/c/1', [200, pdf, 'certificate']);
-  const first = await downloadCopy(`${base}/s/1`, 0, 'Letter.pdf');
-  const second = await downloadCopy(`${base}/c/1`, 1, 'Letter.pdf');
+  const first = await downloadCopy(`${local.base}/s/1`, 0, 'Letter.pdf');
+  const second = await downloadCopy(`${local.base}/c/1`, 1, 'Letter.pdf');
   expect(first.uri).not.toBe(second.uri);
   expect(fs.readFileSync(path.join(copies(), '0', 'Letter.pdf'), 'utf8')).toBe('signed document');
   expect(fs.readFileSync(path.join(copies(), '1', 'Letter.pdf'), 'utf8')).toBe('certificate');
@@ -55,7 +42,7 @@ test.each([
   ['Kvittering æøå.pdf', 'Kvittering%20%C3%A6%C3%B8%C3%A5.pdf'],
 ])('%j comes back as a percent-encoded file URI of the written file', async (name, encoded) => {
   answers.set('/s/1', [200, pdf, 'x']);
-  const { status, uri } = await downloadCopy(`${base}/s/1`, 0, name);
+  const { status, uri } = await downloadCopy(`${local.base}/s/1`, 0, name);
   expect(status).toBe(200);
   expect(uri).toBe(`file://${copies().split('/').map(encodeURIComponent).join('/')}/0/${encoded}`);
   expect(fs.readFileSync(path.join(copies(), '0', name), 'utf8')).toBe('x');
@@ -70,15 +57,15 @@ test.each([
 ])('an answer %i comes back as its own status, unfollowed', async (status, headers, body) => {
   answers.set('/s/1', [status, headers, body]);
   answers.set('/s/2', [200, pdf, 'the real thing']);
-  await expect(downloadCopy(`${base}/s/1`, 0, 'a.pdf')).resolves.toEqual(
+  await expect(downloadCopy(`${local.base}/s/1`, 0, 'a.pdf')).resolves.toEqual(
     expect.objectContaining({ status }),
   );
-  expect(blobUtil.requests.map((r) => r.url)).toEqual([`${base}/s/1`]);
+  expect(blobUtil.requests.map((r) => r.url)).toEqual([`${local.base}/s/1`]);
 });
 
 test("no header of the app's own goes with the copy: no token, no agent of its own", async () => {
   answers.set('/s/1', [200, pdf, 'x']);
-  await downloadCopy(`${base}/s/1`, 0, 'a.pdf');
+  await downloadCopy(`${local.base}/s/1`, 0, 'a.pdf');
   expect(blobUtil.requests[0]?.headers).toEqual({});
 });
 
@@ -91,7 +78,7 @@ test('a transport failure rejects', async () => {
 test('clearing removes the earlier batch, and clearing nothing is no failure', async () => {
   await expect(clearCopies()).resolves.toBeUndefined();
   answers.set('/s/1', [200, pdf, 'x']);
-  await downloadCopy(`${base}/s/1`, 3, 'a.pdf');
+  await downloadCopy(`${local.base}/s/1`, 3, 'a.pdf');
   await clearCopies();
   expect(fs.existsSync(copies())).toBe(false);
 });
@@ -109,7 +96,7 @@ describe('the fake agrees', () => {
   ])('%s', async (_, name, expected) => {
     const status = typeof expected === 'number' ? expected : 200;
     answers.set('/s/1', [status, status === 302 ? { location: '/x' } : pdf, 'x']);
-    fake.fakeCopies.answer(`${base}/s/1`, { status });
+    fake.fakeCopies.answer(`${local.base}/s/1`, { status });
     const outcome = (p: Promise<{ status: number; uri: string }>) =>
       p.then(
         (a) => ({
@@ -118,8 +105,8 @@ describe('the fake agrees', () => {
         }),
         () => 'refused',
       );
-    const real = await outcome(downloadCopy(`${base}/s/1`, 1, name));
-    expect(await outcome(fake.downloadCopy(`${base}/s/1`, 1, name))).toEqual(real);
+    const real = await outcome(downloadCopy(`${local.base}/s/1`, 1, name));
+    expect(await outcome(fake.downloadCopy(`${local.base}/s/1`, 1, name))).toEqual(real);
     if (typeof expected === 'number') expect(real).toEqual({ status: expected, file: `1/${name}` });
     else expect(real).toBe(expected);
   });

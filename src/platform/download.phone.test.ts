@@ -4,11 +4,11 @@ import '../../test/native/install';
 import '../../test/native/models/expo_file_system_legacy';
 
 import fs from 'fs';
-import http from 'http';
 import path from 'path';
 
 import { downloadToCache } from './download';
 import * as fake from '../../test/fakes/download';
+import { answeringServer } from '../../test/native/answers';
 import { fileSystem } from '../../test/native/models/expo_file_system_legacy'; // eslint-disable-line import/no-duplicates
 
 jest.unmock('./download');
@@ -18,22 +18,10 @@ jest.unmock('expo-file-system/legacy');
 // Downloads through expo-file-system's own legacy JavaScript, its module modelled, from a
 // real local server into a real folder standing for the cache.
 
-const answers = new Map<string, [number, Record<string, string>, string]>();
-let server: http.Server;
-let base = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const [status, headers, body] = answers.get(req.url ?? '') ?? [404, {}, 'none'];
-    res.writeHead(status, headers).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+const local = answeringServer('none');
+const { answers } = local;
 beforeEach(() => {
   fileSystem.reset();
-  answers.clear();
   fake.fakeDownload.reset();
 });
 
@@ -42,7 +30,9 @@ test.each(['Brevano 1.2.apk', 'update #3?.apk', '100% new.apk', 'Ærø.apk'])(
   async (name) => {
     answers.set('/b.apk', [200, { 'content-length': '7' }, 'package']);
     const progress: [number, number | undefined][] = [];
-    const result = await downloadToCache(`${base}/b.apk`, name, (r, e) => progress.push([r, e]));
+    const result = await downloadToCache(`${local.base}/b.apk`, name, (r, e) =>
+      progress.push([r, e]),
+    );
     expect(result.status).toBe(200);
     expect(fs.readFileSync(path.join(fileSystem.cacheDir, name), 'utf8')).toBe('package');
     expect(decodeURIComponent(result.uri)).toBe(`file://${fileSystem.cacheDir}/${name}`);
@@ -52,14 +42,14 @@ test.each(['Brevano 1.2.apk', 'update #3?.apk', '100% new.apk', 'Ærø.apk'])(
 
 test('an answer that is not 200 comes back with its status, its body written all the same', async () => {
   answers.set('/b.apk', [410, {}, 'gone']);
-  await expect(downloadToCache(`${base}/b.apk`, 'b.apk', () => {})).resolves.toEqual(
+  await expect(downloadToCache(`${local.base}/b.apk`, 'b.apk', () => {})).resolves.toEqual(
     expect.objectContaining({ status: 410 }),
   );
 });
 
 test("no header of the app's own goes with the download", async () => {
   answers.set('/b.apk', [200, {}, 'x']);
-  await downloadToCache(`${base}/b.apk`, 'b.apk', () => {});
+  await downloadToCache(`${local.base}/b.apk`, 'b.apk', () => {});
   expect(fileSystem.requests[0]?.headers).toEqual({
     'user-agent': 'okhttp/4.9.2',
     'accept-encoding': 'gzip',
@@ -86,8 +76,10 @@ describe('the fake agrees', () => {
         (a) => ({ status: a.status, name: decodeURIComponent(a.uri.split('/').pop() ?? '') }),
         () => 'refused',
       );
-    const real = await outcome(downloadToCache(`${base}/b.apk`, name, () => {}));
-    expect(await outcome(fake.downloadToCache(`${base}/b.apk`, name, () => {}))).toEqual(real);
+    const real = await outcome(downloadToCache(`${local.base}/b.apk`, name, () => {}));
+    expect(await outcome(fake.downloadToCache(`${local.base}/b.apk`, name, () => {}))).toEqual(
+      real,
+    );
     if (typeof expected === 'number') expect(real).toEqual({ status: expected, name });
     else expect(real).toBe(expected);
   });

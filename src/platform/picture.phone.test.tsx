@@ -3,12 +3,11 @@ import '../../test/native/install';
 
 import '../../test/native/models/expo_image';
 
-import http from 'http';
-
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Picture } from './picture';
 import * as fake from '../../test/fakes/picture';
+import { answeringServer } from '../../test/native/answers';
 import {
   expoImage,
   PLATFORM_AGENT,
@@ -30,21 +29,10 @@ function png(width: number, height: number): Buffer {
   return b;
 }
 
-const answers = new Map<string, [number, Record<string, string>, Buffer | string]>();
-let server: http.Server;
-let base = '';
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const [status, headers, body] = answers.get(req.url ?? '') ?? [404, {}, ''];
-    res.writeHead(status, headers).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+const local = answeringServer();
+const { answers } = local;
 beforeEach(() => {
   expoImage.reset();
-  answers.clear();
   fake.fakePicture.reset();
 });
 
@@ -73,13 +61,13 @@ const auth = { Accept: 'application/json', Authorization: 'Bearer t' };
 
 test('a picture is fetched with the sign-in headers, sized, and kept out of the disk cache', async () => {
   answers.set('/p/1', [200, { 'content-type': 'image/png' }, png(1200, 1600)]);
-  expect(await show(`${base}/p/1`, auth)).toEqual({
+  expect(await show(`${local.base}/p/1`, auth)).toEqual({
     size: { width: 1200, height: 1600 },
     error: false,
   });
   expect(expoImage.requests).toEqual([
     {
-      url: `${base}/p/1`,
+      url: `${local.base}/p/1`,
       headers: {
         'user-agent': PLATFORM_AGENT,
         accept: 'application/json',
@@ -91,9 +79,13 @@ test('a picture is fetched with the sign-in headers, sized, and kept out of the 
 });
 
 test.each([
-  ['an answer 401', () => answers.set('/p/1', [401, {}, '{}']), () => `${base}/p/1`],
-  ['an answer 404', () => {}, () => `${base}/p/1`],
-  ['a body that is no picture', () => answers.set('/p/1', [200, {}, 'nope']), () => `${base}/p/1`],
+  ['an answer 401', () => answers.set('/p/1', [401, {}, '{}']), () => `${local.base}/p/1`],
+  ['an answer 404', () => {}, () => `${local.base}/p/1`],
+  [
+    'a body that is no picture',
+    () => answers.set('/p/1', [200, {}, 'nope']),
+    () => `${local.base}/p/1`,
+  ],
   ['a relative address', () => {}, () => '/p/1'],
 ])('%s is reported as an error', async (_, arrange, uri) => {
   arrange();
@@ -101,9 +93,9 @@ test.each([
 });
 
 test('a redirect to another host goes there without the sign-in', async () => {
-  answers.set('/p/1', [302, { location: `http://localhost:${new URL(base).port}/p/2` }, '']);
+  answers.set('/p/1', [302, { location: `http://localhost:${new URL(local.base).port}/p/2` }, '']);
   answers.set('/p/2', [200, {}, png(10, 20)]);
-  expect(await show(`${base}/p/1`, auth)).toEqual({
+  expect(await show(`${local.base}/p/1`, auth)).toEqual({
     size: { width: 10, height: 20 },
     error: false,
   });
@@ -118,7 +110,7 @@ describe('the fake agrees', () => {
   ])('%s', async (_, at, status) => {
     answers.set('/p/1', [status, {}, png(1200, 1600)]);
     if (status !== 200) fake.fakePicture.failing.add('/p/1');
-    const uri = at === 'relative' ? '/p/1' : `${base}${at}`;
+    const uri = at === 'relative' ? '/p/1' : `${local.base}${at}`;
     const real = await show(uri, auth);
     const seen: { size?: { width: number; height: number }; error: boolean } = { error: false };
     render(

@@ -7,8 +7,6 @@ import '../../../test/native/models/react_native_documents_picker_save';
 
 import '../../../test/native/models/react_native_share';
 
-import http from 'http';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navKey } from '@/navigation/nav';
@@ -16,6 +14,7 @@ import { signedSetOf } from '@/service/signing';
 
 import { keepSignedCopy } from './signed_keep';
 import { loadIcons } from '../../../test/icons';
+import { answeringServer } from '../../../test/native/answers';
 import { blobUtil } from '../../../test/native/models/react_native_blob_util'; // eslint-disable-line import/no-duplicates
 import { documentPicker } from '../../../test/native/models/react_native_documents_picker_save'; // eslint-disable-line import/no-duplicates
 import { phone } from '../../../test/native/phone';
@@ -30,28 +29,16 @@ jest.unmock('../../platform/save_dialog');
 
 const notLoaded = 'The copy could not be loaded. Your accountant still has the signed document.';
 
-/** path → [status, headers, body] */
-const answers = new Map<string, [number, Record<string, string>, string]>();
-let server: http.Server;
-let base = '';
+const local = answeringServer();
+const { answers } = local;
 
-beforeAll(async () => {
-  await loadIcons();
-  server = http.createServer((req, res) => {
-    const [status, headers, body] = answers.get(req.url ?? '') ?? [404, {}, ''];
-    res.writeHead(status, headers).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-});
-afterAll(() => new Promise((r) => server.close(r)));
+beforeAll(() => loadIcons());
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   clearMessage();
   // Home's own calls wait unanswered, so only this flow speaks.
   scriptService();
-  answers.clear();
   blobUtil.reset();
   documentPicker.reset();
   phone.create();
@@ -69,7 +56,7 @@ async function saveAll(copies: { path: string; name: string }[]): Promise<void> 
       { shown: () => true },
       signedSetOf({
         title: 'Letter',
-        copies: copies.map((c) => ({ url: `${base}${c.path}`, name: c.name })),
+        copies: copies.map((c) => ({ url: `${local.base}${c.path}`, name: c.name })),
       }),
     );
   });
