@@ -1,11 +1,13 @@
 // Offline queue benchmark, with captures the size a phone makes (photos of 1–3 MB, a
 // 12-page scan). Three figures, each against its own comparison in the same run:
 // - flush overhead: flushing queued captures to the sandbox on loopback against a plain
-//   loop of the same uploads without the queue (the adds happen before the clock starts);
+//   loop of the same uploads without the queue (the adds happen before the clock starts).
+//   The flush ends once the index shows what left; deleting the sent copies follows, off
+//   its path, and is printed on its own (each round waits for it before the next);
 // - add latency: what the user waits for after "No signal" while one capture is queued,
 //   beside a bare copy of the same files;
-// - growth: the queue's own work per entry (add and flush, uploads answered at once) with
-//   500 entries against 20.
+// - growth: the queue's own work per entry (add and flush, uploads answered at once, and
+//   the deleting of the sent copies) with 500 entries against 20.
 // The two sides of each figure take turns over the rounds; medians are printed.
 // Run: npx tsx bench/queue.ts [rounds]
 //
@@ -110,6 +112,7 @@ async function main(): Promise<void> {
   // Flush against the plain loop, over the same captures.
   const overhead = async (label: string, make: () => Capture[]) => {
     const flushTimes: number[] = [];
+    const sweepTimes: number[] = [];
     const plainTimes: number[] = [];
     const queued = async () => {
       const base = fresh();
@@ -118,7 +121,10 @@ async function main(): Promise<void> {
       for (const c of captures) await PendingQueue.add(base, c.files, c.kind);
       const t0 = performance.now();
       const sent = await flush(base);
-      flushTimes.push(performance.now() - t0);
+      const t1 = performance.now();
+      flushTimes.push(t1 - t0);
+      await PendingQueue.swept();
+      sweepTimes.push(performance.now() - t1);
       if (sent !== captures.length || (await PendingQueue.all()).length !== 0) problems++;
     };
     const plain = async () => {
@@ -140,7 +146,9 @@ async function main(): Promise<void> {
     }
     const f = median(flushTimes);
     const p = median(plainTimes);
-    console.log(`flush, ${label}: ${ms(f)} against plain uploads ${ms(p)} (medians of ${rounds})`);
+    console.log(
+      `flush, ${label}: ${ms(f)} against plain uploads ${ms(p)}, then deleting the sent copies ${ms(median(sweepTimes))} (medians of ${rounds})`,
+    );
     return f / p - 1;
   };
 
@@ -202,6 +210,7 @@ async function main(): Promise<void> {
       const t0 = performance.now();
       for (let i = 0; i < n; i++) await PendingQueue.add('clients/1', [photo], 'purchase');
       if ((await instantFlush.flush('clients/1')) !== n) problems++;
+      await PendingQueue.swept();
       total += performance.now() - t0;
     }
     return total / (n * repeats);
@@ -219,7 +228,9 @@ async function main(): Promise<void> {
   }
   const s = median(small);
   const l = median(large);
-  console.log(`queue work per entry (add + flush): 20 entries ${ms(s)}, 500 entries ${ms(l)}`);
+  console.log(
+    `queue work per entry (add, flush, deleting): 20 entries ${ms(s)}, 500 entries ${ms(l)}`,
+  );
 
   console.log(`every capture sent, none left: ${problems === 0}`);
   verdict(

@@ -48,6 +48,16 @@ describe('files through expo-file-system', () => {
     await expect(files.list(path.join(dir, 'absent'))).resolves.toEqual([]);
   });
 
+  test('a folder renamed in one step, its files with it', async () => {
+    const entry = path.join(dir, 'entry.json');
+    await files.makeDir(dir);
+    await files.writeText(entry, '{"id":"7"}');
+    await files.rename(dir, `${dir}.out`);
+    await expect(files.exists(dir)).resolves.toBe(false);
+    await expect(files.readText(path.join(`${dir}.out`, 'entry.json'))).resolves.toBe('{"id":"7"}');
+    await files.deletePath(`${dir}.out`);
+  });
+
   test('the documents folder is the app files folder as a device path', () => {
     expect(files.documentsDir()).toBe(appDirs.files);
   });

@@ -105,6 +105,13 @@ jest.mock('expo-file-system/legacy', () => ({
   moveAsync: ({ from, to }: { from: string; to: string }) => {
     const [a, b] = [from, to].map((u) => decodeURIComponent(u.replace(/^file:\/\//, '')));
     if (!mockStep()) return Promise.reject(new Error('power cut'));
+    if (mockDisk.dirs.has(a!)) {
+      // File.renameTo moves a folder whole.
+      const moved = (p: string) => (p === a || p.startsWith(`${a}/`) ? b! + p.slice(a!.length) : p);
+      mockDisk.dirs = new Set([...mockDisk.dirs].map(moved));
+      mockDisk.files = new Map([...mockDisk.files].map(([p, t]) => [moved(p), t]));
+      return Promise.resolve();
+    }
     const text = mockDisk.files.get(a!);
     if (text === undefined) return Promise.reject(new Error('File not found'));
     mockDisk.files.delete(a!);

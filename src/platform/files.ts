@@ -60,9 +60,9 @@ export async function writeText(path: string, text: string): Promise<void> {
 }
 
 /**
- * Renames over an existing file in one step. The new API's move with overwrite deletes
- * the target first, so a crash between the two would leave nothing; the legacy call is
- * a plain rename(2).
+ * Renames a file over an existing one, or a folder to a name not taken, in one step. The
+ * new API's move with overwrite deletes the target first, so a crash between the two would
+ * leave nothing; the legacy call is a plain rename(2) (File.renameTo).
  */
 export function rename(from: string, to: string): Promise<void> {
   return moveAsync({ from: uri(from), to: uri(to) });

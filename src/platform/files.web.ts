@@ -79,12 +79,31 @@ export function writeText(path: string, text: string): Promise<void> {
   return Promise.resolve();
 }
 
+/** Moves a file over another, or a folder with what is in it to a name not taken. */
 export function rename(from: string, to: string): Promise<void> {
-  const blob = files.get(norm(from));
+  const [a, b] = [norm(from), norm(to)];
+  if (dirs.has(a)) {
+    if (files.has(b) || dirs.has(b)) return Promise.reject(new Error(`Already there: ${to}`));
+    const moved = (p: string) => b + p.slice(a.length);
+    for (const d of [...dirs]) {
+      if (d === a || d.startsWith(`${a}/`)) {
+        dirs.delete(d);
+        dirs.add(moved(d));
+      }
+    }
+    for (const [p, blob] of [...files]) {
+      if (p.startsWith(`${a}/`)) {
+        forget(p);
+        files.set(moved(p), blob);
+      }
+    }
+    return Promise.resolve();
+  }
+  const blob = files.get(a);
   if (!blob) return Promise.reject(missing(from));
-  forget(norm(from));
-  forget(norm(to));
-  files.set(norm(to), blob);
+  forget(a);
+  forget(b);
+  files.set(b, blob);
   return Promise.resolve();
 }
 

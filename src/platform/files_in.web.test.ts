@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 
 import { chooseFiles } from './file_input.web';
 import { pickFiles } from './file_picker.web';
-import { copyFile, makeDir, readBlob, uploadUri } from './files.web';
+import { copyFile, exists, makeDir, readBlob, rename, uploadUri } from './files.web';
 import { sha256File } from './hash.web';
 import { pickPhotos, recoverPhotos, takePhoto } from './image_picker.web';
 import { scanPages } from './scanner.web';
@@ -119,6 +119,20 @@ describe('the preview ways in', () => {
     ).resolves.toBe(9);
     await expect(sha256File('/documents/pending/1/Smith & Co #2.pdf')).resolves.toBe(
       'b111c6e1d318f203063e5c16bab43c108326af0aa2f7b65760c95547a43dbe52',
+    );
+  });
+
+  test('a folder renamed takes its copies along, and never lands on a name taken', async () => {
+    await makeDir('/documents/pending/2/0');
+    await copyFile('data:text/plain,receipt', '/documents/pending/2/0/a.jpg');
+    await makeDir('/documents/pending/3');
+    await expect(rename('/documents/pending/2', '/documents/pending/3')).rejects.toThrow(
+      'Already there',
+    );
+    await rename('/documents/pending/2', '/documents/pending/2.out');
+    await expect(exists('/documents/pending/2')).resolves.toBe(false);
+    await expect(readBlob('/documents/pending/2.out/0/a.jpg').then((b) => b.text())).resolves.toBe(
+      'receipt',
     );
   });
 });

@@ -23,6 +23,8 @@ const uploads = () => service.calls.filter((c) => c.key.startsWith('UPLOAD '));
 
 beforeEach(() => {
   fakeFiles.reset();
+  // Each test starts the app afresh on empty storage.
+  PendingQueue.forget();
   service = scriptService();
   for (const key of [uploadsKey, 'UPLOAD staff/clients/7/uploads']) {
     service.always(key, { id: 1, status: 'to_check' });
@@ -89,10 +91,14 @@ describe('PendingQueue.add', () => {
     expect(fs.readFileSync(entry!.files[0]!, 'utf8')).toBe(name);
   });
 
-  test('an id whose folder already exists is bumped until free', async () => {
-    const now = 4_000_000_000_000;
+  // A folder of that id, or one of a removed entry of that id not yet deleted. Each case
+  // starts later than the ids the run has given.
+  test.each([
+    ['', 4_000_000_000_000],
+    ['.out', 4_100_000_000_000],
+  ])('an id whose folder "%s" already exists is bumped until free', async (suffix, now) => {
     jest.spyOn(Date, 'now').mockReturnValue(now);
-    const taken = path.join(pendingDir(), String(now * 1000));
+    const taken = path.join(pendingDir(), `${now * 1000}${suffix}`);
     fs.mkdirSync(taken, { recursive: true });
     fs.writeFileSync(path.join(taken, 'keep'), 'someone else');
 
@@ -137,6 +143,20 @@ describe('PendingQueue.remove', () => {
     expect(fs.existsSync(path.join(pendingDir(), b!))).toBe(true);
   });
 
+  test('an entry taken out stays out while the index cannot be written', async () => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'purchase');
+    const [a, b] = ids();
+    fakeFiles.failAt(2);
+    await expect(PendingQueue.remove(a!)).rejects.toThrow('crash');
+    // The write failed, so what is in memory is read again from disk, which still lists it.
+    expect(ids()).toEqual([a, b]);
+    expect((await PendingQueue.all()).map((e) => e.id)).toEqual([b]);
+    expect(await flush(base)).toBe(1);
+    expect(uploads()).toHaveLength(1);
+    expect(ids()).toEqual([]);
+  });
+
   test('an entry without an id never takes the queue folder with it, and stays as written', async () => {
     await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
     const kept = [{ base, kind: 'sale', files: [] }, ...readIndex()];
@@ -171,6 +191,7 @@ describe('a crash at any write step leaves the old or the new queue', () => {
     ['remove', (b) => PendingQueue.remove(b[0]!), (b, a) => same(a, b) || same(a, b.slice(1))],
     ['flush', () => flush(base), (b, a) => same(a, b.slice(b.length - a.length))],
   ];
+  const listed = async () => (await PendingQueue.all()).map((e) => e.id);
   const same = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
   test.each(ops)('%s', async (_, op, allowed) => {
@@ -178,6 +199,7 @@ describe('a crash at any write step leaves the old or the new queue', () => {
     let before = await twoQueued();
     const start = fakeFiles.steps();
     await op(before);
+    await PendingQueue.swept();
     const steps = fakeFiles.steps() - start;
     expect(steps).toBeGreaterThan(1);
 
@@ -188,11 +210,21 @@ describe('a crash at any write step leaves the old or the new queue', () => {
       await op(before).catch((e: unknown) => {
         if (!fakeFiles.isCrash(e)) throw e;
       });
+      await PendingQueue.swept();
       expect(fakeFiles.failures()).toBe(1);
+      // The app goes on: what it lists is the old queue or the new.
+      const running = await listed();
+      expect({ k, running: allowed(before, running) }).toEqual({ k, running: true });
 
+      // And it stopped there: at the next start, so do the index and the folders.
+      PendingQueue.forget();
+      await PendingQueue.recover();
+      await PendingQueue.swept();
       const after = ids();
       expect({ k, allowed: allowed(before, after) }).toEqual({ k, allowed: true });
+      expect(await listed()).toEqual(after);
       expectNothingLost(captured);
+      expect(fs.readdirSync(pendingDir()).filter((n) => n.endsWith('.out'))).toEqual([]);
       // The queue still works after the crash.
       await PendingQueue.add(base, [fakeFiles.capture('d.jpg')], 'purchase');
       expect(ids()).toHaveLength(after.length + 1);
@@ -422,18 +454,33 @@ describe('after a power cut', () => {
     ]);
   });
 
-  test('a removal cut short does not bring the entry back', async () => {
-    await PendingQueue.add(base, [fakeFiles.capture('a.jpg')], 'purchase');
-    await PendingQueue.add(base, [fakeFiles.capture('b.jpg')], 'sale');
+  test.each<[string, (id: string) => Promise<unknown>]>([
+    ['before the index was written', (id) => PendingQueue.takeOut(id)],
+    [
+      'before its folder was deleted',
+      async (id) => {
+        // The steps of a removal: the folder's rename, the index's write and rename, the delete.
+        fakeFiles.failAt(4);
+        await PendingQueue.remove(id);
+        await PendingQueue.swept();
+      },
+    ],
+  ])('a removal stopped %s does not bring the entry back', async (_, stop) => {
+    await PendingQueue.add(base, [fakeFiles.capture('a.jpg', 'receipt a')], 'purchase');
+    await PendingQueue.add(base, [fakeFiles.capture('b.jpg', 'receipt b')], 'sale');
     const [first, second] = ids();
-    // The folder delete is the last step of a removal: the new index is on disk, the folder not gone.
-    fakeFiles.failAt(4);
-    await expect(PendingQueue.remove(first!)).rejects.toThrow('crash');
-    expect(fs.existsSync(path.join(pendingDir(), first!))).toBe(true);
+    await stop(first!);
+    expect(fs.existsSync(path.join(pendingDir(), `${first}.out`))).toBe(true);
     PendingQueue.forget();
 
     await PendingQueue.recover();
+    await PendingQueue.swept();
     expect(ids()).toEqual([second]);
+    expect((await PendingQueue.all()).map((e) => e.id)).toEqual([second]);
+    expect(fs.readdirSync(pendingDir()).sort()).toEqual([second, 'queue.json']);
+    expectNothingLost({ b: 'receipt b' });
+    expect(await flush(base)).toBe(1);
+    expect(uploads()).toHaveLength(1);
   });
 
   test.each([

@@ -28,19 +28,26 @@ export class QueueFlush {
   /**
    * Sends the waiting entries of one base, oldest first, and gives how many were sent.
    * Refused entries wait for the client. While a flush of the base runs, a second caller
-   * shares it and its count.
+   * shares it and its count. It settles once the index shows what left; the sent copies
+   * are deleted after.
    */
   flush(base: string): Promise<number> {
     const running = this.flights.get(base);
     if (running) return running;
-    const run = this.flushOnce(base).finally(() => this.flights.delete(base));
+    const run = this.flushOnce(base)
+      .then(async (sent) => {
+        // What was taken out stays out even if this write fails.
+        await this.store.tidy().catch(() => undefined);
+        return sent;
+      })
+      .finally(() => this.flights.delete(base));
     this.flights.set(base, run);
     return run;
   }
 
   private async drop(id: string): Promise<void> {
     this.answered.add(id);
-    await this.store.remove(id);
+    await this.store.takeOut(id);
     this.answered.delete(id);
   }
 
@@ -55,7 +62,7 @@ export class QueueFlush {
         }
         if (!(await this.store.whole(entry))) {
           // Its copies are gone: it could never be sent, and would hold up every later entry.
-          await this.store.remove(entry.id);
+          await this.store.takeOut(entry.id);
           continue;
         }
         try {

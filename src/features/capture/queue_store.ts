@@ -12,6 +12,10 @@ import type { Kind } from '@/service/models';
 // The file layer has no fsync: after a power cut the index may be old, empty or gone
 // while entry folders survive. Each folder therefore also holds its entry as "entry.json",
 // and at start folders the index does not list are listed again from it.
+// An entry leaves the queue when its folder is renamed to "{id}.out", one step: from then
+// on it is never listed or sent again, whatever the index still says. The index catches up
+// at the next write and the folder is deleted after it, off the sender's path: deleting
+// megabytes of copies between two uploads held up the next one.
 // The file layer is handed in, so the queue runs wherever one can be given.
 
 /** The file operations the queue uses, as `@/platform/files` gives them. */
@@ -91,6 +95,7 @@ interface Loaded {
 }
 
 const entryFile = 'entry.json';
+const outFolder = /^(\d+)\.out$/;
 
 /** The extension a copy keeps: as the captured file's name has it, or "jpg" without one. */
 /** A name that can be a file's own: no folder, no control character, an extension. */
@@ -115,6 +120,11 @@ export class QueueStore {
   // joined the way JSON.stringify would write it.
   private readonly encoded = new WeakMap<Json, string>();
   private readonly listeners = new Set<() => void>();
+  // Entries taken out whose removal the index on disk does not show yet.
+  private out = new Set<string>();
+  // Folders of entries the index on disk no longer lists, to be deleted.
+  private leftovers: string[] = [];
+  private sweeping: Promise<void> = Promise.resolve();
 
   constructor(private readonly files: QueueFiles) {}
 
@@ -153,7 +163,9 @@ export class QueueStore {
     try {
       const parsed: unknown = JSON.parse(await this.files.readText(index));
       if (Array.isArray(parsed) && parsed.every(isMap)) {
-        const rows = parsed.map((record) => ({ record, entry: entryOf(record) }));
+        const rows = parsed
+          .map((record) => ({ record, entry: entryOf(record) }))
+          .filter((r) => !(r.entry && this.out.has(r.entry.id)));
         this.known = { index, rows };
         return { rows, broken: false };
       }
@@ -179,11 +191,21 @@ export class QueueStore {
     await this.save(edit(rows), index);
   }
 
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private async save(rows: readonly Row[], index: string): Promise<void> {
     this.known = undefined;
+    const out = [...this.out];
     await this.files.replaceText(index, `[${rows.map((r) => this.encode(r.record)).join(',')}]`);
     this.known = { index, rows };
-    for (const listener of [...this.listeners]) listener();
+    // What was taken out before this write is now out of the index too.
+    for (const id of out) {
+      this.out.delete(id);
+      this.leftovers.push(`${this.pendingDir()}/${id}.out`);
+    }
+    this.tell();
   }
 
   /** Copies the files into a new entry's folder and lists the entry. */
@@ -197,7 +219,10 @@ export class QueueStore {
       const fs = this.files;
       const index = await this._index();
       let id = this.nextId();
-      while (await fs.exists(`${this.pendingDir()}/${id}`)) id = this.nextId();
+      const taken = async (n: number) =>
+        (await fs.exists(`${this.pendingDir()}/${n}`)) ||
+        fs.exists(`${this.pendingDir()}/${n}.out`);
+      while (await taken(id)) id = this.nextId();
       const folder = `${this.pendingDir()}/${id}`;
       await fs.makeDir(folder);
       const copies: string[] = [];
@@ -247,16 +272,53 @@ export class QueueStore {
     return (await this.all()).filter((e) => e.base === base);
   }
 
-  /** Drops the entry from the list, then deletes its folder. */
-  remove(id: string): Promise<void> {
+  /**
+   * Takes the entry out of the queue, in one step that a crash cannot undo: it is never
+   * listed or sent again. The index and the entry's folder catch up in `tidy`.
+   */
+  takeOut(id: string): Promise<void> {
     return this.locked(async () => {
       // Only a real entry id names a folder; '' would be the queue folder itself.
-      const folder = /^\d+$/.test(id) ? `${this.pendingDir()}/${id}` : undefined;
-      // First, so that a folder a crash leaves behind is never listed again at start.
-      if (folder) await this.files.deletePath(`${folder}/${entryFile}`);
-      await this.change((rows) => rows.filter((r) => r.entry?.id !== id));
-      if (folder) await this.files.deletePath(folder);
+      if (!/^\d+$/.test(id)) return;
+      const index = await this._index();
+      const { rows } = await this.load(index);
+      if (!rows.some((r) => r.entry?.id === id)) return;
+      const folder = `${this.pendingDir()}/${id}`;
+      // A folder already gone (its copies lost) has nothing to rename.
+      if (await this.files.exists(folder)) await this.files.rename(folder, `${folder}.out`);
+      this.out.add(id);
+      this.known = { index, rows: rows.filter((r) => r.entry?.id !== id) };
+      this.tell();
     });
+  }
+
+  /**
+   * Writes the index without the entries taken out, then deletes their folders in the
+   * background (`swept` settles once that is done). A failed write leaves them out all the
+   * same; the next write or start takes it up again.
+   */
+  tidy(): Promise<void> {
+    return this.locked(async () => {
+      if (this.out.size > 0) await this.change((rows) => [...rows]);
+      const folders = this.leftovers;
+      this.leftovers = [];
+      if (folders.length === 0) return;
+      this.sweeping = this.sweeping.then(async () => {
+        // One left behind is deleted at the next start.
+        for (const f of folders) await this.files.deletePath(f).catch(() => undefined);
+      });
+    });
+  }
+
+  /** Settles when the folders `tidy` handed on have been deleted. */
+  swept(): Promise<void> {
+    return this.sweeping;
+  }
+
+  /** Takes the entry out, writes the index without it and starts deleting its folder. */
+  async remove(id: string): Promise<void> {
+    await this.takeOut(id);
+    await this.tidy();
   }
 
   /**
@@ -283,16 +345,22 @@ export class QueueStore {
 
   /**
    * Lists again, oldest first after the listed ones, each entry folder the index does not
-   * list whose "entry.json" names it and whose copies are all there. Other folders are
-   * left as they are. Run once at start.
+   * list whose "entry.json" names it and whose copies are all there; drops from the index
+   * the entries taken out before a stop, and deletes their folders. Other folders are left
+   * as they are. Run once at start.
    */
   recover(): Promise<void> {
-    return this.locked(async () => {
+    const run = this.locked(async () => {
       const fs = this.files;
       const index = await this._index();
-      const listed = new Set((await this.load(index)).rows.map((r) => text(r.record.id)));
       const dir = this.pendingDir();
-      const names = (await fs.list(dir)).filter((n) => /^\d+$/.test(n) && !listed.has(n));
+      const all = await fs.list(dir);
+      for (const n of all) {
+        const id = outFolder.exec(n)?.[1];
+        if (id !== undefined) this.out.add(id);
+      }
+      const listed = new Set((await this.load(index)).rows.map((r) => text(r.record.id)));
+      const names = all.filter((n) => /^\d+$/.test(n) && !listed.has(n));
       const found: Row[] = [];
       for (const name of names.sort((a, b) => a.length - b.length || (a < b ? -1 : 1))) {
         const record = await this.readRecord(`${dir}/${name}/${entryFile}`);
@@ -302,8 +370,12 @@ export class QueueStore {
           found.push({ record, entry });
         }
       }
-      if (found.length > 0) await this.change((rows) => [...rows, ...found]);
+      const drop = (rows: readonly Row[]) => rows.filter((r) => !this.out.has(r.entry?.id ?? ''));
+      if (found.length > 0 || this.out.size > 0) {
+        await this.change((rows) => [...drop(rows), ...found]);
+      }
     });
+    return run.then(() => this.tidy());
   }
 
   private async readRecord(file: string): Promise<Json | undefined> {
@@ -337,8 +409,10 @@ export class QueueStore {
     return `${dir}/queue.json`;
   }
 
-  /** Forgets the index held in memory, as a new start of the app would. */
+  /** Forgets what it holds in memory, as a new start of the app would. */
   forget(): void {
     this.known = undefined;
+    this.out = new Set();
+    this.leftovers = [];
   }
 }
