@@ -434,6 +434,8 @@ class Run {
     this.labels = 0;
     this.watchQueue();
     this.watchChain();
+    // As the app's start does: what a stop left half done is put right before anything else.
+    void this.app.pending.PendingQueue.recover().catch(() => undefined);
     await this.app.api.Api.instance.loadToken();
   }
 
@@ -443,7 +445,7 @@ class Run {
   private watchQueue(): void {
     const queue = this.app.pending.PendingQueue;
     const add = queue.add.bind(queue);
-    const remove = queue.remove.bind(queue);
+    const takeOut = queue.takeOut.bind(queue);
     queue.add = (base, files, kind, options) => {
       const n = captureOf(files[0] ?? '');
       return add(base, files, kind, options).then(() => {
@@ -456,11 +458,11 @@ class Run {
         }
       });
     };
-    queue.remove = (id) => {
+    queue.takeOut = (id) => {
       const n = this.listed().find((e) => e.id === id)?.capture;
       this.note(`removal of capture ${n} starts`);
       // A removal that failed leaves the capture listed: only a restart may send it again.
-      return remove(id).then(() => {
+      return takeOut(id).then(() => {
         this.note(`capture ${n} removed`);
         if (n !== undefined) this.awaitingRemoval.delete(n);
       });
@@ -660,7 +662,11 @@ class Run {
     await this.boot();
   }
 
-  /** The index on disk; it must always parse, and every copy it lists must be whole. */
+  /**
+   * The queue on disk: the index, which must always parse, less the entries whose folder
+   * was renamed to "{id}.out" (gone for good, as the app reads them at start); every copy
+   * it lists must be whole.
+   */
   listed(): Listed[] {
     if (!fs.existsSync(indexPath())) return [];
     let parsed: unknown;
@@ -674,20 +680,24 @@ class Run {
       this.problem('index is not a list');
       return [];
     }
-    return parsed.map((e: { id?: unknown; files?: unknown; refused?: { message?: unknown } }) => {
-      const files = Array.isArray(e.files) ? (e.files as string[]) : [];
-      const n = captureOf(files[0] ?? '');
-      const capture = n === undefined ? undefined : this.captures[n];
-      if (!capture) this.problem(`entry ${String(e.id)} lists ${JSON.stringify(files)}`);
-      else {
-        const whole = files.every((f, i) => fs.readFileSync(f, 'utf8') === `cap:${n}:${i}`);
-        if (!whole || files.length !== capture.pages) {
-          this.problem(`entry of capture ${n} is not whole: ${JSON.stringify(files)}`);
+    type Row = { id?: unknown; files?: unknown; refused?: { message?: unknown } };
+    const out = (e: Row) => fs.existsSync(path.join(pendingDir(), `${String(e.id)}.out`));
+    return (parsed as Row[])
+      .filter((e) => !out(e))
+      .map((e) => {
+        const files = Array.isArray(e.files) ? (e.files as string[]) : [];
+        const n = captureOf(files[0] ?? '');
+        const capture = n === undefined ? undefined : this.captures[n];
+        if (!capture) this.problem(`entry ${String(e.id)} lists ${JSON.stringify(files)}`);
+        else {
+          const whole = files.every((f, i) => fs.readFileSync(f, 'utf8') === `cap:${n}:${i}`);
+          if (!whole || files.length !== capture.pages) {
+            this.problem(`entry of capture ${n} is not whole: ${JSON.stringify(files)}`);
+          }
         }
-      }
-      const refused = typeof e.refused?.message === 'string' ? e.refused.message : undefined;
-      return { id: String(e.id), capture: n ?? -1, refused };
-    });
+        const refused = typeof e.refused?.message === 'string' ? e.refused.message : undefined;
+        return { id: String(e.id), capture: n ?? -1, refused };
+      });
   }
 
   checkDisk(): void {
@@ -725,6 +735,11 @@ class Run {
     }
     await this.settle();
     this.checkDisk();
+    await this.app.pending.PendingQueue.swept();
+    const left = fs.existsSync(pendingDir())
+      ? fs.readdirSync(pendingDir()).filter((n) => n.endsWith('.out'))
+      : [];
+    if (left.length > 0) this.problem(`sent copies never deleted: ${left.join(',')}`);
   }
 
   // Every capture is stored once at the service or still on the phone, and the client was

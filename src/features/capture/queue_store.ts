@@ -298,21 +298,23 @@ export class QueueStore {
    * same; the next write or start takes it up again.
    */
   tidy(): Promise<void> {
-    return this.locked(async () => {
-      if (this.out.size > 0) await this.change((rows) => [...rows]);
-      const folders = this.leftovers;
-      this.leftovers = [];
-      if (folders.length === 0) return;
-      this.sweeping = this.sweeping.then(async () => {
-        // One left behind is deleted at the next start.
-        for (const f of folders) await this.files.deletePath(f).catch(() => undefined);
-      });
+    return this.locked(() => this.tidyNow());
+  }
+
+  private async tidyNow(): Promise<void> {
+    if (this.out.size > 0) await this.change((rows) => [...rows]);
+    const folders = this.leftovers;
+    this.leftovers = [];
+    if (folders.length === 0) return;
+    this.sweeping = this.sweeping.then(async () => {
+      // One left behind is deleted at the next start.
+      for (const f of folders) await this.files.deletePath(f).catch(() => undefined);
     });
   }
 
-  /** Settles when the folders `tidy` handed on have been deleted. */
+  /** Settles once what was asked before it is done, folders to delete included. */
   swept(): Promise<void> {
-    return this.sweeping;
+    return this.locked(() => Promise.resolve()).then(() => this.sweeping);
   }
 
   /** Takes the entry out, writes the index without it and starts deleting its folder. */
@@ -350,7 +352,7 @@ export class QueueStore {
    * as they are. Run once at start.
    */
   recover(): Promise<void> {
-    const run = this.locked(async () => {
+    return this.locked(async () => {
       const fs = this.files;
       const index = await this._index();
       const dir = this.pendingDir();
@@ -374,8 +376,8 @@ export class QueueStore {
       if (found.length > 0 || this.out.size > 0) {
         await this.change((rows) => [...drop(rows), ...found]);
       }
+      await this.tidyNow();
     });
-    return run.then(() => this.tidy());
   }
 
   private async readRecord(file: string): Promise<Json | undefined> {
