@@ -2,7 +2,7 @@ import * as files from './files';
 
 // A model of expo-file-system 58 on Android, in memory: File and Directory take file://
 // URIs only (androidx toFile), a write is not atomic (cut short it leaves a prefix), the
-// legacy moveAsync is one rename(2). `cutAt(n)` cuts the power at the n-th changing step.
+// legacy moveAsync is one rename(2) and deleteAsync one forceDelete. `cutAt(n)` cuts the power at the n-th changing step.
 const mockDisk = {
   files: new Map<string, string>(),
   dirs: new Set<string>(['/data/files']),
@@ -102,6 +102,22 @@ jest.mock('expo-file-system', () => {
 });
 
 jest.mock('expo-file-system/legacy', () => ({
+  deleteAsync: (uri: string, options: { idempotent?: boolean }) => {
+    const p = decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+    const there = mockDisk.files.has(p) || mockDisk.dirs.has(p);
+    if (!there) {
+      return options.idempotent
+        ? Promise.resolve()
+        : Promise.reject(new Error(`File '${uri}' could not be deleted`));
+    }
+    if (!mockStep()) return Promise.reject(new Error('power cut'));
+    // FileUtils.forceDelete: a folder with everything in it.
+    for (const f of [...mockDisk.files.keys()])
+      if (f === p || f.startsWith(`${p}/`)) mockDisk.files.delete(f);
+    for (const d of [...mockDisk.dirs])
+      if (d === p || d.startsWith(`${p}/`)) mockDisk.dirs.delete(d);
+    return Promise.resolve();
+  },
   moveAsync: ({ from, to }: { from: string; to: string }) => {
     const [a, b] = [from, to].map((u) => decodeURIComponent(u.replace(/^file:\/\//, '')));
     if (!mockStep()) return Promise.reject(new Error('power cut'));

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { moveAsync } from 'expo-file-system/legacy';
+import { deleteAsync, moveAsync } from 'expo-file-system/legacy';
 
 import { toFileUri, toPlainPath } from './paths';
 
@@ -8,7 +8,9 @@ import { toFileUri, toPlainPath } from './paths';
 // expo-file-system 58 (Android): File/Directory take file:// URIs (made here by the one path
 // rule); create, delete, exists and list run synchronously on the JS thread and throw on
 // failure; write, text and copy are async on its IO dispatcher, and write truncates first,
-// so it is not atomic. The legacy moveAsync is a plain rename, which replaces in one step.
+// so it is not atomic. The legacy moveAsync is a plain rename, which replaces in one step;
+// the legacy deleteAsync deletes a file or a whole folder off the JS thread (FileUtils
+// forceDelete), and with idempotent a missing one is fine.
 
 const uri = toFileUri;
 
@@ -38,13 +40,12 @@ export async function copyFile(from: string, to: string): Promise<void> {
   await new File(uri(from)).copy(new File(uri(to)));
 }
 
-/** Deletes a file, or a folder with its contents; nothing there is fine. */
+/**
+ * Deletes a file, or a folder with its contents; nothing there is fine. Off the JS thread:
+ * a folder of megabytes of copies would otherwise hold up the screens.
+ */
 export function deletePath(path: string): Promise<void> {
-  const info = Paths.info(uri(path));
-  if (!info.exists) return Promise.resolve();
-  if (info.isDirectory) new Directory(uri(path)).delete();
-  else new File(uri(path)).delete();
-  return Promise.resolve();
+  return deleteAsync(uri(path), { idempotent: true });
 }
 
 export function readText(path: string): Promise<string> {

@@ -144,11 +144,24 @@ phone.install({
 });
 
 // The legacy module (legacy/FileSystemLegacyModule.kt): moveAsync is Uri.parse(…).toFile() on
-// both sides and one File.renameTo, which replaces the target in one step. Downloads are in
+// both sides and one File.renameTo, which replaces the target in one step (a folder moves
+// whole). Downloads are in
 // ./expo_file_system_legacy.
 phone.extend('ExponentFileSystem', {
   moveAsync(options: { from: string; to: string }): Promise<void> {
     return io(() => fs.renameSync(javaFile(options.from), javaFile(options.to)));
+  },
+  // deleteAsync: FileUtils.forceDelete of a file or a whole folder; a missing one resolves
+  // with idempotent and is "File '…' could not be deleted because it could not be found"
+  // without.
+  deleteAsync(uri: string, options: { idempotent?: boolean }): Promise<void> {
+    return io(() => {
+      const file = javaFile(uri);
+      if (fs.existsSync(file)) fs.rmSync(file, { recursive: true });
+      else if (!options.idempotent) {
+        throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+      }
+    });
   },
 });
 
