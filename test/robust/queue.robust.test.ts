@@ -800,7 +800,7 @@ const found: [string, Step[], number[]][] = [
       { t: 'capture', base: 0, kind: 'purchase', pages: 1, rapid: false },
       { t: 'settle' },
       { t: 'net', mode: 'up' },
-      { t: 'fileFault', at: 2 },
+      { t: 'fileFault', at: 1 },
       { t: 'reload', base: 0 },
       { t: 'settle' },
       { t: 'reload', base: 0 },

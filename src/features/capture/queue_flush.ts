@@ -14,9 +14,9 @@ function refusal(status: number): boolean {
 }
 
 export class QueueFlush {
-  // Entries the service has already taken whose removal from the index failed. Sending one
-  // again would hand the service the same capture twice, so while the app runs a later
-  // flush only removes it.
+  // Entries the service has already taken that could not be taken out of the queue. Sending
+  // one again would hand the service the same capture twice, so while the app runs a later
+  // flush only takes it out.
   private readonly answered = new Set<string>();
   private readonly flights = new Map<string, Promise<number>>();
 
