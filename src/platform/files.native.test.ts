@@ -58,6 +58,14 @@ describe('files through expo-file-system', () => {
     await files.deletePath(`${dir}.out`);
   });
 
+  test("outside the app's own folders nothing is renamed or deleted", async () => {
+    const outside = path.join(path.dirname(appDirs.files), '..', 'shared');
+    fs.mkdirSync(outside, { recursive: true });
+    await expect(files.deletePath(outside)).rejects.toThrow("isn't deletable");
+    await expect(files.rename(outside, path.join(dir, 'moved'))).rejects.toThrow("isn't movable");
+    expect(fs.existsSync(outside)).toBe(true);
+  });
+
   test('the documents folder is the app files folder as a device path', () => {
     expect(files.documentsDir()).toBe(appDirs.files);
   });

@@ -30,6 +30,11 @@ function capture(name: string): string {
   return file;
 }
 
+async function twoQueued(queue: QueueStore, names: [string, string]): Promise<string[]> {
+  for (const name of names) await queue.add('clients/7', [capture(name)], 'purchase');
+  return queueIndex();
+}
+
 beforeEach(() => {
   fs.rmSync(pending, { recursive: true, force: true });
   phone.violations = [];
@@ -37,9 +42,7 @@ beforeEach(() => {
 
 test('an entry taken out is renamed away at once, then left out of the index and deleted', async () => {
   const queue = new QueueStore(files);
-  await queue.add('clients/7', [capture('Receipt #1.jpg')], 'purchase');
-  await queue.add('clients/7', [capture('Receipt #2.jpg')], 'sale');
-  const [first, second] = queueIndex();
+  const [first, second] = await twoQueued(queue, ['Receipt #1.jpg', 'Receipt #2.jpg']);
 
   await queue.takeOut(first!);
   expect(fs.readdirSync(pending).sort()).toEqual([`${first}.out`, second, 'queue.json']);
@@ -58,9 +61,7 @@ test('an entry taken out is renamed away at once, then left out of the index and
 
 test('a stop between the rename and the index write: the next start finishes the removal', async () => {
   const before = new QueueStore(files);
-  await before.add('clients/7', [capture('a.jpg')], 'purchase');
-  await before.add('clients/7', [capture('b.jpg')], 'purchase');
-  const [first, second] = queueIndex();
+  const [first, second] = await twoQueued(before, ['a.jpg', 'b.jpg']);
   await before.takeOut(first!);
 
   const after = new QueueStore(files);

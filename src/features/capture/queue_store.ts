@@ -372,10 +372,8 @@ export class QueueStore {
           found.push({ record, entry });
         }
       }
-      const drop = (rows: readonly Row[]) => rows.filter((r) => !this.out.has(r.entry?.id ?? ''));
-      if (found.length > 0 || this.out.size > 0) {
-        await this.change((rows) => [...drop(rows), ...found]);
-      }
+      if (found.length > 0) await this.change((rows) => [...rows, ...found]);
+      // The rows read leave out what the ".out" folders name; tidying writes the index so.
       await this.tidyNow();
     });
   }

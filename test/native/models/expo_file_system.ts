@@ -147,9 +147,22 @@ phone.install({
 // both sides and one File.renameTo, which replaces the target in one step (a folder moves
 // whole). Downloads are in
 // ./expo_file_system_legacy.
+// Both first ask FilePermissionService for WRITE, which it grants inside the app's own
+// folders: moveAsync on the source's folder and the target, deleteAsync on the folder holding
+// what it deletes (Uri.withAppendedPath(uri, "..")).
+function ensureWritable(file: string, message: string): void {
+  const inside = (dir: string) => file === dir || file.startsWith(`${dir}/`);
+  if (!inside(appDirs.files) && !inside(appDirs.cache)) throw new Error(message);
+}
+
 phone.extend('ExponentFileSystem', {
   moveAsync(options: { from: string; to: string }): Promise<void> {
-    return io(() => fs.renameSync(javaFile(options.from), javaFile(options.to)));
+    return io(() => {
+      const [from, to] = [javaFile(options.from), javaFile(options.to)];
+      ensureWritable(path.dirname(from), `Location '${options.from}' isn't movable.`);
+      ensureWritable(to, `Location '${options.to}' isn't writable.`);
+      fs.renameSync(from, to);
+    });
   },
   // deleteAsync: FileUtils.forceDelete of a file or a whole folder; a missing one resolves
   // with idempotent and is "File '…' could not be deleted because it could not be found"
@@ -157,6 +170,7 @@ phone.extend('ExponentFileSystem', {
   deleteAsync(uri: string, options: { idempotent?: boolean }): Promise<void> {
     return io(() => {
       const file = javaFile(uri);
+      ensureWritable(path.dirname(file), `Location '${uri}' isn't deletable.`);
       if (fs.existsSync(file)) fs.rmSync(file, { recursive: true });
       else if (!options.idempotent) {
         throw new Error(`File '${uri}' could not be deleted because it could not be found`);
