@@ -22,7 +22,6 @@ const nativeModules = [
   'expo-notifications',
   'expo-image-picker',
   'expo-image-manipulator',
-  'expo-document-picker',
   'expo-share-intent',
   'react-native-share',
   '@react-native-documents/picker',
