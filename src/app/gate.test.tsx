@@ -9,7 +9,8 @@ import * as session from '@/session/session';
 import * as update from '@/session/update';
 import * as messages from '@/ui/messages';
 
-import { askAtLaunch, GateRun } from './gate';
+import { GateRun } from './gate';
+import { askAtLaunch } from './launch';
 import { fakeDeviceAuth } from '../../test/fakes/device_auth';
 import { fakeLifecycle } from '../../test/fakes/lifecycle';
 import { resetSecureStore } from '../../test/fakes/secure_store';

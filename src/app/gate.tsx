@@ -14,18 +14,13 @@ import {
   type AuthOutcome,
 } from '@/platform/device_auth';
 import { isActive, onLifecycle, type LifecycleEvent } from '@/platform/lifecycle';
-import {
-  currentToken,
-  loadToken,
-  onUnauthorised,
-  readStoredToken,
-  type StoredToken,
-} from '@/service/account';
-import { latestRelease, type Release } from '@/service/app_version';
+import { currentToken, loadToken, onUnauthorised } from '@/service/account';
 import { resetToLogin, signedOutHere, signOut } from '@/session/session';
 import { checkForUpdate } from '@/session/update';
 import { showMessage } from '@/ui/messages';
 import { screenBackground } from '@/ui/tokens';
+
+import { takeLaunch } from './launch';
 
 const sessionEnded = 'You were signed out because your sign-in ended. Please sign in again.';
 const minute = 60_000;
@@ -40,17 +35,6 @@ function wholeMinutes(fromMs: number, toMs: number): number {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// The release and the stored token, asked for before the first frame so that the answers
-// travel while the app draws itself; the start sequence takes them in its own order.
-let launch: { release: Promise<Release>; token: StoredToken } | undefined;
-
-/** Asks at launch for what the start sequence will wait for. */
-export function askAtLaunch(): void {
-  const release = latestRelease();
-  release.catch(() => undefined); // the check reports it, or it goes unheard
-  launch = { release, token: readStoredToken() };
-}
 
 /**
  * The start sequence and the lock that outlives the gate's page: lock again after five
@@ -83,8 +67,7 @@ export class GateRun {
     });
     // Queue readers wait behind it on the queue's lock; it never fails the start.
     void PendingQueue.recover().catch(() => undefined);
-    const asked = launch;
-    launch = undefined;
+    const asked = takeLaunch();
     await checkForUpdate(shown, asked?.release);
     this.signedInAtStart = await loadToken(asked?.token);
     if (this.signedInAtStart) await this.unlock();

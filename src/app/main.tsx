@@ -38,7 +38,7 @@ import { clientTheme, staffThemeColours } from '@/ui/theme';
 import { BarAction, barTitleType } from '@/ui/title_bar';
 
 import { firstMetrics } from './first_metrics';
-import { askAtLaunch, Gate } from './gate';
+import { Gate } from './gate';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -200,12 +200,11 @@ export function BrevanoApp<R extends keyof RootParams = 'Gate'>({
   );
 }
 
-/** Entry point: portrait only, the start sequence's questions, then the app. */
+/** Entry point: portrait only, then the app (the start's questions are already out). */
 export function main(): void {
   lockPortrait().catch(() => {
     // The manifest already fixes portrait; the lock is a second line.
   });
-  askAtLaunch();
   registerRootComponent(() => <BrevanoApp />);
 }
 
