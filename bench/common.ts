@@ -99,7 +99,12 @@ export function exportBundle(which: 'app' | 'baseline' | 'floor', platform: Plat
     baseline: path.relative(root, baselineRoot),
     floor: path.relative(root, floorRoot),
   }[which];
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, project], {
+  // With source maps hermesc gets `-output-source-map`, as in the release build (the Gradle
+  // plugin's default flags are -O -output-source-map), and its bytecode comes out about a fifth
+  // smaller than without: the Android figure then weighs what the phone ships.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', out, ...maps, project];
+  execFileSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: exportEnv(),
