@@ -1,8 +1,9 @@
 // Package weight: the app's Android export (Hermes bytecode and assets) against the
 // baseline fixture's (the same libraries, none of the app's code), both exported in this
-// run, the bytecode compiled as the release build compiles it. The baseline's own assets include whatever its libraries pull in (the whole icon
-// font, through Paper); the goal compares the app with the baseline's bytecode plus the
-// assets the app really uses, which are the app's own.
+// run, the bytecode compiled as the release build compiles it. The baseline's own assets
+// include whatever its libraries pull in (the whole icon font, through Paper); the goal
+// compares the app with the baseline's bytecode plus the assets the app really uses, which
+// are the app's own.
 // Run: npx tsx bench/bundle.ts (BENCH_REUSE=1 keeps earlier exports in .tmp/bench;
 // BENCH_APP_ANDROID=<folder> weighs another export of the app, such as an older build).
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
