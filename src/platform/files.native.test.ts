@@ -55,6 +55,13 @@ describe('files through expo-file-system', () => {
     await files.rename(dir, `${dir}.out`);
     await expect(files.exists(dir)).resolves.toBe(false);
     await expect(files.readText(path.join(`${dir}.out`, 'entry.json'))).resolves.toBe('{"id":"7"}');
+    // A folder with files in the way is not replaced: renameTo fails and both stay.
+    await files.makeDir(dir);
+    await files.writeText(entry, '{"id":"8"}');
+    await expect(files.rename(dir, `${dir}.out`)).rejects.toThrow('could not be moved to');
+    await expect(files.readText(entry)).resolves.toBe('{"id":"8"}');
+    await expect(files.readText(path.join(`${dir}.out`, 'entry.json'))).resolves.toBe('{"id":"7"}');
+    await files.deletePath(dir);
     await files.deletePath(`${dir}.out`);
   });
 

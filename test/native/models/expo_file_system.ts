@@ -145,8 +145,8 @@ phone.install({
 
 // The legacy module (legacy/FileSystemLegacyModule.kt): moveAsync is Uri.parse(…).toFile() on
 // both sides and one File.renameTo, which replaces the target in one step (a folder moves
-// whole). Downloads are in
-// ./expo_file_system_legacy.
+// whole); when renameTo returns false (nothing there, a folder with files in the way) it
+// throws FileSystemCannotMoveFileException. Downloads are in ./expo_file_system_legacy.
 // Both first ask FilePermissionService for WRITE, which it grants inside the app's own
 // folders: moveAsync on the source's folder and the target, deleteAsync on the folder holding
 // what it deletes (Uri.withAppendedPath(uri, "..")).
@@ -161,7 +161,11 @@ phone.extend('ExponentFileSystem', {
       const [from, to] = [javaFile(options.from), javaFile(options.to)];
       ensureWritable(path.dirname(from), `Location '${options.from}' isn't movable.`);
       ensureWritable(to, `Location '${options.to}' isn't writable.`);
-      fs.renameSync(from, to);
+      try {
+        fs.renameSync(from, to);
+      } catch {
+        throw new Error(`File '${options.from}' could not be moved to '${options.to}'`);
+      }
     });
   },
   // deleteAsync: FileUtils.forceDelete of a file or a whole folder; a missing one resolves
